@@ -4,11 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx-plugin'
 import { standInServerPlugin } from './server/vite-plugin'
+import { staticPictures } from './src/static/vite-plugin'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), standInServerPlugin()],
+  plugins: [vue(), rpxPlugin(), staticPictures(), standInServerPlugin()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

@@ -1,0 +1,91 @@
+// The stack the app runs on, and the calls screens make to it.
+import pagesConfig, { type PageEntry } from '@/pages.config'
+import { quit } from '@/platform/system'
+import { browserHistory } from './history'
+import { globLoader } from './loader'
+import { runningPage, type PageContext } from './context'
+import { createPageStack, type PageStack } from './stack'
+import { parseUrl } from './url'
+import type { BackOptions, NavigateOptions, PageInfo, UrlOptions } from './types'
+
+let active: PageStack | null = null
+
+// Test-only screens (the kit gallery) open by address without a configuration entry.
+function devPage(route: string): PageEntry | undefined {
+  return route.startsWith('pages/dev/') ? { path: route, title: '', titleBar: 'native' } : undefined
+}
+
+export function getStack(): PageStack {
+  if (!active) {
+    active = createPageStack({
+      config: pagesConfig,
+      loader: globLoader,
+      history: typeof window !== 'undefined' ? browserHistory() : null,
+      quit: () => quit(),
+      extraPage: devPage,
+    })
+  }
+  return active
+}
+
+/** Puts another stack in charge (tests); null drops it. */
+export function setActiveStack(stack: PageStack | null): void {
+  if (active && active !== stack) active.dispose()
+  active = stack
+}
+
+/**
+ * Opens the first screen: the configuration's entry screen, or a test-only screen named in the
+ * address's hash (#/pages/dev/...).
+ */
+export function launch(): void {
+  const s = getStack()
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
+  const asked = hash ? parseUrl('/' + hash) : null
+  const url = asked && devPage(asked.route) ? '/' + hash : '/' + s.config.entryPagePath
+  s.reLaunch({ url, fail: (e) => console.error('[stack] first screen failed:', e.errMsg) })
+}
+
+export function navigateTo(o: NavigateOptions): void {
+  getStack().navigateTo(o)
+}
+export function redirectTo(o: NavigateOptions): void {
+  getStack().redirectTo(o)
+}
+export function reLaunch(o: UrlOptions): void {
+  getStack().reLaunch(o)
+}
+export function switchTab(o: UrlOptions): void {
+  getStack().switchTab(o)
+}
+export function navigateBack(o?: BackOptions): void {
+  getStack().navigateBack(o)
+}
+export function getCurrentPages(): PageInfo[] {
+  return getStack().getCurrentPages()
+}
+
+/** The page a title-bar call is for: the one whose hook is running, else the top page. */
+function targetPage(): PageContext | undefined {
+  return runningPage() ?? getStack().top.value?.ctx
+}
+
+export function setNavigationBarTitle(o: { title: string }): void {
+  const page = targetPage()
+  if (page) page.bar.title = String(o.title ?? '')
+}
+
+export function setNavigationBarColor(o: { frontColor: string; backgroundColor: string }): void {
+  const page = targetPage()
+  if (!page) return
+  if (o.frontColor) page.bar.frontColor = o.frontColor
+  if (o.backgroundColor) page.bar.backgroundColor = o.backgroundColor
+}
+
+export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
+  const el = getStack().top.value?.ctx.scroller
+  if (!el) return
+  const top = Math.max(0, Number(o.scrollTop) || 0)
+  if (o.duration && o.duration > 0 && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
+  else el.scrollTop = top
+}
