@@ -1,0 +1,1 @@
+export interface StagEntry { text: string; value?: unknown; checked?: boolean }

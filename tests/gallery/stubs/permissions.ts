@@ -1,0 +1,2 @@
+export async function requestPermission(): Promise<'granted'> { return 'granted' }
+export function openAppSettings(): void {}
