@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { dataUrlToBlob } from '@/platform/files'
+import { createPdf, pageOptions, type PdfOptions } from './index'
+
+// a 2 × 1 PNG, red and blue
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAADUlEQVR4nGP4zwAE/wEHAAH/4iOeWQAAAABJRU5ErkJggg=='
+
+async function pdfText(dataUrl: string): Promise<string> {
+  const bytes = new Uint8Array(await dataUrlToBlob(dataUrl).arrayBuffer())
+  return Array.from(bytes, (b) => String.fromCharCode(b)).join('')
+}
+
+describe('pdf', () => {
+  it.each<[string, PdfOptions, { width: number; height: number }]>([
+    ['A4 portrait by default', {}, { width: 595.28, height: 841.89 }],
+    ['A4 landscape', { orientation: 'l' }, { width: 841.89, height: 595.28 }],
+    ['a tall page of a given size', { format: [405, 900] }, { width: 405, height: 900 }],
+    ['a wide page of a given size, even when asked for portrait', { orientation: 'p', format: [900, 300] }, { width: 900, height: 300 }],
+  ])('%s', async (_, o, size) => {
+    const doc = await createPdf(o)
+    const got = doc.pageSize()
+    expect(got.width).toBeCloseTo(size.width, 1)
+    expect(got.height).toBeCloseTo(size.height, 1)
+  })
+
+  it('writes one picture a page at the given place and gives a PDF data URL', async () => {
+    const doc = await createPdf()
+    const w = 450
+    doc.addImage(PNG, (doc.pageSize().width - w) / 2, 20, w, 225, 'FAST')
+    doc.addPage()
+    doc.addImage(PNG, 0, 0, 100, 50)
+    const url = doc.toDataUrl()
+    expect(url).toMatch(/^data:application\/pdf;base64,/)
+    const text = await pdfText(url)
+    expect(text.startsWith('%PDF-')).toBe(true)
+    expect(text.match(/\/Type \/Page\b/g)).toHaveLength(2)
+    // each page draws the picture once: width, height, x and y from the page's bottom edge
+    const placed = [...text.matchAll(/([\d.]+) 0 0 ([\d.]+) ([\d.]+) ([\d.]+) cm\s+\/I\d+ Do/g)].map((m) =>
+      m.slice(1, 5).map((n) => Math.round(Number(n) * 100) / 100),
+    )
+    expect(placed).toEqual([
+      [450, 225, 72.64, 841.89 - 20 - 225],
+      [100, 50, 0, 841.89 - 50],
+    ])
+  })
+
+  it('compresses the page contents when asked', async () => {
+    const doc = await createPdf({ compress: true })
+    doc.addImage(PNG, 10, 20, 30, 40)
+    const text = await pdfText(doc.toDataUrl())
+    expect(text).not.toMatch(/ cm\s/)
+    expect(pageOptions({}).compress).toBe(false)
+  })
+})

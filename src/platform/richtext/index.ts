@@ -1,0 +1,2 @@
+export { sanitizeHtml } from './sanitize'
+export { default as RichText } from './RichText.vue'
