@@ -1,0 +1,162 @@
+import type {
+  BloodRecord,
+  DayRecordGroup,
+  EcgRecord,
+  EcgSummary,
+  LatestReadings,
+  PulseRecord,
+  SampleGroup,
+  SampleRun,
+  ShockAssessment,
+  ShockAssessmentItem,
+  SvebInfo,
+  TemperatureRecord,
+  VebInfo,
+} from '../src/api/types'
+
+// What the server computes around the stored records: date texts, runs, analysis and summaries.
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local date and time as YYYY-MM-DD HH:MM:SS. */
+export function dateTimeText(d: Date): string {
+  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Local date as YYYY-MM-DD. */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Reads "YYYY-MM-DD" (or YYYY/MM/DD, with an optional time after it) as a local day; null when unreadable. */
+export function parseDay(text: unknown): { year: number; month: number; day: number } | null {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T].*)?$/.exec(String(text ?? '').trim())
+  if (!m) return null
+  const year = Number(m[1])
+  const month = Number(m[2])
+  const day = Number(m[3])
+  const d = new Date(year, month - 1, day)
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null
+  return { year, month, day }
+}
+
+/** Cuts a sample list into runs of `size` samples, as records are read back. */
+export function toRuns(samples: SampleGroup[], size: number): SampleRun[] {
+  const runs: SampleRun[] = []
+  for (let i = 0; i < samples.length; i += size) runs.push({ param: samples.slice(i, i + size) })
+  return runs
+}
+
+/** Finite numbers of a list, zeros and texts that are no number left out. */
+export function nonZero(list: ReadonlyArray<unknown>): number[] {
+  return list.map((v) => (typeof v === 'string' && v.trim() === '' ? NaN : Number(v))).filter((v) => Number.isFinite(v) && v !== 0)
+}
+
+export function mean(list: ReadonlyArray<unknown>): number {
+  const v = nonZero(list)
+  return v.length ? v.reduce((a, b) => a + b, 0) / v.length : 0
+}
+
+/** The analysis the server adds to a saved ECG. Beat counts are fixed; the conclusion follows the mean rate. */
+export function ecgAnalysis(hrData: ReadonlyArray<unknown>): { sveb_info: SvebInfo; veb_info: VebInfo; ecg_report_result: string } {
+  const avg = Math.round(mean(hrData))
+  let rhythm: string
+  if (!avg) rhythm = '心率数据不足，无法判断心律'
+  else if (avg < 60) rhythm = `窦性心动过缓，平均心率 ${avg} 次/分钟`
+  else if (avg > 100) rhythm = `窦性心动过速，平均心率 ${avg} 次/分钟`
+  else rhythm = `窦性心律，平均心率 ${avg} 次/分钟`
+  return {
+    sveb_info: { total: 1, single: 1, pair: 0, svt: 0 },
+    veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
+    ecg_report_result: `<p>${rhythm}。</p><p>偶发房性早搏 1 次，未见室性早搏。</p><p>本结论仅供参考，如有不适请及时就医。</p>`,
+  }
+}
+
+export interface UserRecords {
+  blood: BloodRecord[]
+  pulse: PulseRecord[]
+  temperature: TemperatureRecord[]
+  ecg: EcgRecord[]
+}
+
+export const emptyRecords = (): UserRecords => ({ blood: [], pulse: [], temperature: [], ecg: [] })
+
+const last = <T>(list: T[]): T | undefined => list[list.length - 1]
+
+export function latestReadings(r: UserRecords): LatestReadings {
+  const out: LatestReadings = {}
+  const b = last(r.blood)
+  if (b) out.blood = { blood_sys: b.blood_sys, blood_dbp: b.blood_dbp, blood_hr: b.blood_hr, create_time: b.create_time }
+  const e = last(r.ecg)
+  if (e) out.ecg = { hr_data: e.hr_data, create_time: e.create_time }
+  const p = last(r.pulse)
+  if (p) out.pulse = { spo2_data: p.spo2_data, hr_data: p.hr_data, create_time: p.create_time }
+  const t = last(r.temperature)
+  if (t) out.temperature = { temp_data: t.temp_data, create_time: t.create_time }
+  return out
+}
+
+const between = (v: number, lo: number, hi: number) => v >= lo && v <= hi
+const flag = (normal: boolean) => (normal ? 'D' : 'A')
+
+/** Shock index (pulse rate / systolic pressure) of the latest cuff reading, with each kind's latest item. */
+export function shockAssessment(r: UserRecords): ShockAssessment {
+  const data: ShockAssessmentItem[] = []
+  const e = last(r.ecg)
+  if (e) {
+    const hrNormal = between(mean(e.hr_data), 60, 100)
+    data.push({ type: 'ecg', type_name: '心电', status: flag(hrNormal), create_time: e.create_time, param: {} })
+    data.push({ type: 'ecg_hr', type_name: '心率', status: flag(hrNormal), create_time: e.create_time, param: { hr_data: e.hr_data } })
+  }
+  const b = last(r.blood)
+  if (b) {
+    const normal = between(b.blood_sys, 90, 139) && between(b.blood_dbp, 60, 89)
+    data.push({ type: 'blood', type_name: '血压', status: flag(normal), create_time: b.create_time, param: { sys: b.blood_sys, dbp: b.blood_dbp } })
+  }
+  const p = last(r.pulse)
+  if (p) {
+    data.push({ type: 'pulse', type_name: '血氧', status: flag(mean(p.spo2_data) >= 95), create_time: p.create_time, param: { spo2_data: p.spo2_data } })
+  }
+  const t = last(r.temperature)
+  if (t) {
+    data.push({ type: 'temperature', type_name: '体温', status: flag(between(mean(t.temp_data), 36, 37.3)), create_time: t.create_time, param: { temp_data: t.temp_data } })
+  }
+  if (!b || !b.blood_sys) return { level: '', level_name: '暂无血压数据', data }
+  const index = b.blood_hr / b.blood_sys
+  const [level, level_name] =
+    index < 1 ? [0, '无休克'] : index < 1.5 ? [1, '轻度休克'] : index < 2 ? [2, '中度休克'] : [3, '重度休克']
+  return { level, level_name, data }
+}
+
+const onDay = (createTime: string, day: string) => createTime.slice(0, 10) === day
+
+/** Days of a month (YYYY-MM) that hold any record, in order. */
+export function daysWithRecords(r: UserRecords, month: string): string[] {
+  const days = new Set<string>()
+  for (const list of [r.blood, r.pulse, r.temperature, r.ecg]) {
+    for (const rec of list) if (rec.create_time.slice(0, 7) === month) days.add(rec.create_time.slice(0, 10))
+  }
+  return [...days].sort()
+}
+
+/** The groups of one day, newest record first; kinds without records are left out. */
+export function dayGroups(r: UserRecords, day: string): DayRecordGroup[] {
+  const newestFirst = <T extends { create_time: string }>(list: T[]) => list.filter((x) => onDay(x.create_time, day)).reverse()
+  const ecg: EcgSummary[] = newestFirst(r.ecg).map((e) => ({ ecg_id: e.ecg_id, task_time: e.task_time, hr_data: e.hr_data, create_time: e.create_time }))
+  const groups: DayRecordGroup[] = [
+    { type: 'blood', title: '血压', data: newestFirst(r.blood) },
+    { type: 'ecg', title: '心电', data: ecg },
+    { type: 'ecg_hr', title: '心率', data: ecg },
+    {
+      type: 'pulse',
+      title: '血氧',
+      data: newestFirst(r.pulse).map((p) => ({ pulse_id: p.pulse_id, task_time: p.task_time, hr_data: p.hr_data, spo2_data: p.spo2_data, create_time: p.create_time })),
+    },
+    {
+      type: 'temperature',
+      title: '体温',
+      data: newestFirst(r.temperature).map((t) => ({ temp_id: t.temp_id, task_time: t.task_time, temp_data: t.temp_data, create_time: t.create_time })),
+    },
+  ]
+  return groups.filter((g) => g.data.length > 0)
+}
