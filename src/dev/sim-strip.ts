@@ -1,0 +1,141 @@
+// Control strip of the simulated device, outside the app's own screens, shown only while the simulator is
+// the Bluetooth radio. A person (or a test, through window.__sim) chooses what the device measures.
+import { simulator } from '@/platform/ble'
+import type { SimBackend } from '@/platform/ble/sim/backend'
+import type { CuffResult, SimDevice, SimDeviceOptions, SimDeviceState } from '@/platform/ble/sim/device'
+
+export interface SimHandle {
+  devices(): SimDeviceState[]
+  scanning(): boolean
+  power(on: boolean, deviceId?: string): void
+  finger(on: boolean, deviceId?: string): void
+  hands(on: boolean, deviceId?: string): void
+  cuff(result: CuffResult, ms?: number, deviceId?: string): void
+  temperature(value: number, deviceId?: string): void
+  stopTemperature(deviceId?: string): void
+  heartbeat(on: boolean, deviceId?: string): void
+  addDevice(o: Partial<SimDeviceOptions>): SimDeviceState
+  open(on?: boolean): void
+}
+
+declare global {
+  interface Window {
+    __sim?: SimHandle
+  }
+}
+
+const STYLE = `
+#sim-strip{position:fixed;left:0;top:38%;z-index:2147483000;font:12px/1.4 system-ui,sans-serif;color:#222}
+#sim-strip .tab{display:block;background:#ffb300;color:#222;border:0;border-radius:0 6px 6px 0;padding:6px 8px;
+  font-weight:600;cursor:pointer;box-shadow:0 1px 4px rgba(0,0,0,.3)}
+#sim-strip .body{display:none;background:#fff8e1;border:2px dashed #ffb300;border-left:0;border-radius:0 6px 6px 0;
+  padding:8px;width:200px;box-shadow:0 1px 6px rgba(0,0,0,.3)}
+#sim-strip.open .body{display:block}
+#sim-strip label{display:flex;align-items:center;gap:6px;margin:3px 0}
+#sim-strip .row{display:flex;align-items:center;gap:4px;margin:4px 0;flex-wrap:wrap}
+#sim-strip input[type=number]{width:44px;font-size:12px}
+#sim-strip button.act{font-size:12px;padding:2px 6px}
+#sim-strip .state{color:#555;margin-top:4px}
+`
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text = ''): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v)
+  if (text) e.textContent = text
+  return e
+}
+
+function makeHandle(sim: SimBackend, setOpen: (on?: boolean) => void): SimHandle {
+  const dev = (id?: string): SimDevice => {
+    const d = sim.device(id)
+    if (!d) throw new Error(`no simulated device ${id ?? ''}`)
+    return d
+  }
+  return {
+    devices: () => sim.allDevices().map((d) => d.state()),
+    scanning: () => sim.scanning,
+    power: (on, id) => dev(id).setPower(on),
+    finger: (on, id) => dev(id).setFinger(on),
+    hands: (on, id) => dev(id).setHands(on),
+    cuff: (r, ms, id) => dev(id).startCuff(r, ms),
+    temperature: (v, id) => dev(id).measureTemperature(v),
+    stopTemperature: (id) => dev(id).stopTemperature(),
+    heartbeat: (on, id) => {
+      dev(id).heartbeat = on
+    },
+    addDevice: (o) => sim.addDevice(o).state(),
+    open: setOpen,
+  }
+}
+
+/** Mounts the strip once; gives back its removal. Does nothing unless the simulator is the radio. */
+export function mountSimStrip(): () => void {
+  const sim = simulator()
+  if (!sim || typeof document === 'undefined' || document.getElementById('sim-strip')) return () => {}
+
+  const root = el('div', { id: 'sim-strip', role: 'region', 'aria-label': '模拟设备 / simulator' })
+  const style = el('style', {}, STYLE)
+  const tab = el('button', { class: 'tab', type: 'button', 'data-sim': 'toggle', title: '模拟设备控制 / simulator controls' }, '模拟设备 / simulator')
+  const body = el('div', { class: 'body' })
+  const setOpen = (on = !root.classList.contains('open')) => root.classList.toggle('open', on)
+  tab.addEventListener('click', () => setOpen())
+
+  const check = (key: string, text: string, on: (v: boolean) => void) => {
+    const input = el('input', { type: 'checkbox', 'data-sim': key })
+    input.addEventListener('change', () => on(input.checked))
+    const label = el('label')
+    label.append(input, text)
+    body.append(label)
+    return input
+  }
+  const num = (key: string, value: string, step: string, title: string) =>
+    el('input', { type: 'number', 'data-sim': key, value, step, title, 'aria-label': title })
+
+  const device = () => sim.device()
+  const power = check('power', '设备开机 / power', (v) => device()?.setPower(v))
+  const finger = check('finger', '手指放入指夹 / finger (SpO2)', (v) => device()?.setFinger(v))
+  const hands = check('hands', '双手按电极 / hands (ECG)', (v) => device()?.setHands(v))
+
+  const sys = num('sys', '120', '1', '收缩压 / systolic')
+  const dia = num('dia', '80', '1', '舒张压 / diastolic')
+  const pr = num('pr', '72', '1', '脉率 / pulse')
+  const cuffBtn = el('button', { class: 'act', type: 'button', 'data-sim': 'cuff' }, '袖带开始 / cuff')
+  cuffBtn.addEventListener('click', () => device()?.startCuff({ sys: +sys.value, dia: +dia.value, pr: +pr.value }))
+  const cuffRow = el('div', { class: 'row' })
+  cuffRow.append(sys, '/', dia, pr, cuffBtn)
+
+  const temp = num('temp', '36.5', '0.1', '体温 / temperature °C')
+  const tempBtn = el('button', { class: 'act', type: 'button', 'data-sim': 'temperature' }, '测体温 / measure')
+  tempBtn.addEventListener('click', () => device()?.measureTemperature(+temp.value))
+  const tempRow = el('div', { class: 'row' })
+  tempRow.append(temp, '°C', tempBtn)
+
+  const state = el('div', { class: 'state', 'data-sim': 'state' })
+  body.append(cuffRow, tempRow, state)
+
+  const render = () => {
+    const d = device()
+    if (!d) return
+    const s = d.state()
+    power.checked = s.powered
+    finger.checked = s.finger
+    hands.checked = s.hands
+    finger.disabled = hands.disabled = cuffBtn.disabled = tempBtn.disabled = !s.powered
+    const link = s.connected ? '已连接 connected' : sim.scanning && s.powered ? '广播中 advertising' : '未连接 idle'
+    const cuff = s.cuff === 'idle' ? '' : s.cuff === 'measuring' ? ' · 袖带测量中' : ' · 袖带结果待发'
+    const t = s.temperature === null ? '' : ` · 测温 ${s.temperature}°C`
+    state.textContent = `${s.name}: ${link}${cuff}${t}`
+  }
+  const unwatch = sim.watch(render)
+  render()
+
+  root.append(style, tab, body)
+  document.body.appendChild(root)
+  window.__sim = makeHandle(sim, setOpen)
+
+  return () => {
+    unwatch()
+    root.remove()
+    if (window.__sim) delete window.__sim
+  }
+}
