@@ -1,0 +1,105 @@
+// Scan indicator and link start-up shared by the device tab and the second device list.
+import { onScopeDispose, ref, watch } from 'vue'
+import { openBluetoothAdapter, startBluetoothDevicesDiscovery } from '@/platform/ble'
+import { initListener, startScan } from '@/utils/bluetooth'
+import { checkLocationPermission } from '@/utils/permission'
+import { useAppStore } from '@/store'
+import { toastShow } from '@/utils/tool'
+
+export const SCAN_SHOW_MS = 3000
+export const LINK_START_DELAY_MS = 1500
+export const ADAPTER_FAILED_TEXT = '蓝牙未开启，请打开手机蓝牙后重新扫描'
+
+export interface DeviceScanOptions {
+  /** the tab opens the framework's adapter before asking for the permission */
+  openAdapterFirst: boolean
+  /** the tab remembers a grant in the stored flag */
+  storeGrant: boolean
+}
+
+export function useDeviceScan(opts: DeviceScanOptions) {
+  const store = useAppStore()
+  const noAuth = ref(true)
+  const pageLoading = ref(true)
+
+  let scanTimer: ReturnType<typeof setTimeout> | undefined
+  let startTimer: ReturnType<typeof setTimeout> | undefined
+  let firstTimer: ReturnType<typeof setTimeout> | undefined
+  let firstWindowOver = false
+  let starting = false
+
+  // The indicator starts in its scanning state. When nothing scans after the first 3 s it offers a
+  // new scan instead of spinning for ever.
+  function settleFirst(): void {
+    if (!firstWindowOver || scanTimer || starting) return
+    if (store.bluetoothStatus !== 'loading') pageLoading.value = false
+  }
+  firstTimer = setTimeout(() => {
+    firstTimer = undefined
+    firstWindowOver = true
+    settleFirst()
+  }, SCAN_SHOW_MS)
+  watch(() => store.bluetoothStatus, settleFirst)
+
+  function handleClickScan(): void {
+    pageLoading.value = true
+    startScan()
+    // a second scan within 3 s gets its full 3 s
+    if (scanTimer) clearTimeout(scanTimer)
+    scanTimer = setTimeout(() => {
+      scanTimer = undefined
+      pageLoading.value = false
+    }, SCAN_SHOW_MS)
+  }
+
+  async function checkPermission(): Promise<unknown> {
+    const r = await checkLocationPermission()
+    if (r === 1 && opts.storeGrant) store.setAuthLocal({ key: 'isFirstLocationAuth', value: 1 })
+    return r
+  }
+
+  function adapterFailed(e: { errMsg?: string; errCode?: number }): void {
+    console.log('bluetooth adapter unavailable', e.errCode ?? e.errMsg)
+    starting = false
+    if (!scanTimer) pageLoading.value = false
+    toastShow(ADAPTER_FAILED_TEXT)
+  }
+
+  async function initBluetooth(): Promise<void> {
+    if (opts.openAdapterFirst) {
+      openBluetoothAdapter({ success: () => startBluetoothDevicesDiscovery({}) })
+    }
+    const r = await checkPermission()
+    if (r !== 1) {
+      noAuth.value = true
+      return
+    }
+    noAuth.value = false
+    starting = true
+    openBluetoothAdapter({
+      success: () => {
+        console.log('bluetooth adapter open')
+        startBluetoothDevicesDiscovery({
+          success: () => {
+            console.log('bluetooth discovery started')
+            if (startTimer) clearTimeout(startTimer)
+            startTimer = setTimeout(() => {
+              startTimer = undefined
+              starting = false
+              initListener()
+              handleClickScan()
+            }, LINK_START_DELAY_MS)
+          },
+          fail: adapterFailed,
+        })
+      },
+      fail: adapterFailed,
+    })
+  }
+
+  onScopeDispose(() => {
+    for (const t of [scanTimer, startTimer, firstTimer]) if (t) clearTimeout(t)
+  })
+
+  return { noAuth, pageLoading, handleClickScan, initBluetooth }
+}

@@ -1,0 +1,111 @@
+import { callsTo, expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// The account road through the stand-in server and the simulated device: register, log in, the home
+// tab's cards and location dialog, connecting and disconnecting the "FSC" device, logging out.
+
+const account = { name: '测试用户', mobile: '13911112222', password: 'secret12' }
+
+// for a person to look at: taken once the page and pop-up animations have settled
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `test-results/account-${name}.png` })
+}
+
+test('register, log in, home, device link, log out', async ({ page, context, standIn }) => {
+  test.setTimeout(90_000)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+
+  await page.goto('/')
+  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText('Integrated Vital Sign Monitoring Platform')).toBeVisible()
+  await shot(page, 'login')
+
+  // registration
+  await page.getByText('快速注册').click()
+  await expect(page.getByText('注册VEMO帐号')).toBeVisible()
+  await page.getByPlaceholder('请输入姓名', { exact: true }).fill(account.name)
+  await page.locator('[data-row="birthday"]').click()
+  await page.locator('.ui-picker__confirm').click()
+  await expect(page.locator('[data-row="birthday"]')).toContainText('岁')
+  await page.getByPlaceholder('请输入登录帐号(手机号)', { exact: true }).fill(account.mobile)
+  await page.getByPlaceholder('请输入密码', { exact: true }).fill(account.password)
+  await page.getByPlaceholder('请再输入一次密码', { exact: true }).fill(account.password)
+  await expect(page.locator('[data-row="gender"]')).toContainText('男')
+  await shot(page, 'register')
+  await page.getByRole('button', { name: '注册', exact: true }).click()
+  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible()
+  const [registered] = callsTo(standIn, 'user/register')
+  expect(registered?.body).toMatchObject({ username: account.name, gender: 1, mobile: account.mobile, loading: 2 })
+
+  // a fresh start without the stored session: log in with the new account
+  await page.evaluate(() => window.localStorage.clear())
+  await page.goto('/')
+  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
+  await page.getByPlaceholder('登录账户', { exact: true }).fill(account.mobile)
+  await page.getByPlaceholder('密码', { exact: true }).fill(account.password)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+
+  // home: nothing measured yet, and the location dialog
+  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 5_000 })
+  await expect(page.locator('.home-card-time')).toHaveCount(4)
+  for (const time of await page.locator('.home-card-time').all()) await expect(time).toContainText('待检测')
+  const dialog = page.locator('.an-dialog')
+  await expect(dialog).toContainText('我们需要获取你设备的定位权限')
+  await shot(page, 'home-dialog')
+  await dialog.locator('[data-test="confirm"]').click()
+  await expect(dialog).toBeHidden()
+  await page.locator('.home-diag').click()
+  await expect(page.getByText('请完成所有检测后，才可查看报告')).toBeVisible()
+  await shot(page, 'home')
+
+  // device tab: the simulated device turns up; connect, then disconnect
+  await page.locator('.stack-tab', { hasText: '设备管理' }).click()
+  await expect(page.getByText('可用设备')).toBeVisible()
+  const row = page.locator('.dev-row', { hasText: 'FSC' }).first()
+  await expect(row).toBeVisible({ timeout: 10_000 })
+  await row.getByRole('button', { name: '连接', exact: true }).click()
+  await expect(page.getByText('蓝牙已连接')).toBeVisible({ timeout: 15_000 })
+  await expect(row).toContainText('已连接')
+  await shot(page, 'device-connected')
+  await row.getByRole('button', { name: '断开连接' }).click()
+  await expect(row.getByRole('button', { name: '连接', exact: true })).toBeVisible({ timeout: 5_000 })
+  await expect(row).not.toContainText('已连接')
+
+  // my tab, the user centre and its two edit screens
+  await page.locator('.stack-tab', { hasText: '我的' }).click()
+  await expect(page.locator('.my-user')).toContainText(account.name)
+  await shot(page, 'my')
+  await page.locator('.my-user').click()
+  await expect(page.locator('[data-row="mobile"]')).toContainText(`${account.mobile}(已绑定)`)
+  await expect(page.locator('[data-row="nickname"]')).toContainText(account.name)
+  await shot(page, 'user-centre')
+  await page.locator('[data-row="nickname"]').click()
+  await expect(page.locator('.ec-input')).toHaveValue(account.name)
+  await shot(page, 'edit-content')
+  await page.goBack()
+  await page.locator('[data-row="password"]').click()
+  await expect(page.locator('.pwd-account')).toHaveText('13*****2222')
+  await shot(page, 'edit-pwd')
+  await page.goBack()
+
+  // log out back to the login screen
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.locator('.an-dialog')).toContainText('您确定要退出登录吗？退出后本地消息将会清空')
+  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await expect(page.getByText('综合体征监护平台')).toBeVisible()
+  await shot(page, 'logged-out')
+  expect(callsTo(standIn, 'user/logout')).toHaveLength(1)
+})
+
+test('an offered update shows the notes and "暂不更新" goes on to the login screen', async ({ page, standIn }) => {
+  standIn.update = { remark: '<p>新版本：修复问题</p>', url: 'https://example.test/app-1.0.1.apk' }
+  await page.goto('/')
+  await expect(page.getByText('新版本：修复问题')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText('立即更新')).toBeVisible()
+  await shot(page, 'upgrade')
+  await page.getByText('暂不更新').click()
+  await expect(page.getByText('综合体征监护平台')).toBeVisible()
+})
