@@ -10,7 +10,7 @@ import { checkLocationPermission, gotoAppSetting } from '@/utils/permission'
 import { toastShow } from '@/utils/tool'
 import { useAppStore } from '@/store'
 import DeviceTab from './index.vue'
-import { ADAPTER_FAILED_TEXT, useDeviceScan } from './deviceScan'
+import { ADAPTER_FAILED_TEXT, useDeviceScan } from '@/components/device/deviceScan'
 
 vi.mock('@/utils/bluetooth', () => ({ initListener: vi.fn(), startScan: vi.fn(), toConnect: vi.fn(), disConnect: vi.fn() }))
 vi.mock('@/platform/ble', () => ({ openBluetoothAdapter: vi.fn(), startBluetoothDevicesDiscovery: vi.fn() }))
