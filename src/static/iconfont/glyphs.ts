@@ -49,6 +49,14 @@ export const glyphs: Record<number, { name: string; contours: Contour[] }> = {
   0xe65b: { name: 'search', contours: magnifier() },
   0xe667: { name: 'delete', contours: [rect(160, 220, 704, 70), rect(400, 120, 224, 70), roundRect(236, 320, 552, 600, 50), roundRect(312, 320, 400, 524, 20, true), rect(400, 420, 64, 320), rect(560, 420, 64, 320)] },
   0xe67c: { name: 'link-failed', contours: [poly([[512, 110], [930, 860], [94, 860]]), poly([[512, 250], [806, 782], [218, 782]], true), rect(474, 420, 76, 210), circle(512, 700, 44)] },
+  0xe692: { name: 'clock', contours: [...ring(512, 512, 390, W), bar(512, 512, 512, 270, W), bar(512, 512, 680, 600, W)] },
+  0xe6a1: { name: 'settings', contours: [
+    ...Array.from({ length: 8 }, (_, i) => {
+      const a = (i * Math.PI) / 4
+      return bar(512 + 250 * Math.cos(a), 512 + 250 * Math.sin(a), 512 + 420 * Math.cos(a), 512 + 420 * Math.sin(a), 130)
+    }),
+    ...ring(512, 512, 270, 150),
+  ] },
   0xe695: { name: 'thermometer', contours: [roundRect(412, 110, 200, 560, 100), circle(512, 740, 170), roundRect(472, 170, 80, 520, 40, true), circle(512, 740, 110, true), circle(512, 740, 70), rect(490, 420, 44, 320)] },
   0xe696: { name: 'heart', contours: [heart()] },
   0xe697: { name: 'scale', contours: [roundRect(110, 330, 804, 364, 40), roundRect(180, 400, 664, 224, 10, true), rect(290, 400, 50, 130), rect(420, 400, 50, 90), rect(550, 400, 50, 130), rect(680, 400, 50, 90)] },
