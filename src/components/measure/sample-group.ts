@@ -1,0 +1,24 @@
+import type { SampleGroup } from '@/api/types'
+
+export type { SampleGroup }
+
+/** Cuts bytes into groups of four from the start; a short last group is padded with null. */
+export function toSampleGroups(bytes: readonly number[]): SampleGroup[] {
+  const groups: SampleGroup[] = []
+  for (let i = 0; i < bytes.length; i += 4) {
+    groups.push({
+      '0': bytes[i] ?? null,
+      '1': bytes[i + 1] ?? null,
+      '2': bytes[i + 2] ?? null,
+      '3': bytes[i + 3] ?? null,
+    })
+  }
+  return groups
+}
+
+/** Signed 32-bit little-endian value of a group; a missing byte counts as 0. */
+export function sampleValue(g: SampleGroup): number {
+  const b3 = g['3'] ?? 0
+  const v = (g['0'] ?? 0) + (g['1'] ?? 0) * 256 + (g['2'] ?? 0) * 65536 + b3 * 16777216
+  return b3 >= 128 ? v - 4294967296 : v
+}

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test'
+import type { StandIn } from '../../server/app'
+import type { PulseSaveRequest, TemperatureSaveRequest } from '../../src/api/types'
+import { callsTo, demoAccount, expect, test } from './fixtures'
+
+// The measuring road on the simulated device: its data on the home tab opens the measuring screen,
+// the count-in runs, the recording is drawn and saved on the stand-in server.
+
+// screenshots for a person to look at, in the test's output folder
+const shotPath = (name: string) => test.info().outputPath(`${name}.png`)
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: shotPath(name) })
+}
+
+/** Logs the demo account in, allows location and connects the simulated device; ends on the home tab. */
+async function loginAndConnect(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
+  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
+  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
+  const dialog = page.locator('.an-dialog')
+  await expect(dialog).toContainText('定位权限')
+  await dialog.locator('[data-test="confirm"]').click()
+  await page.locator('.stack-tab', { hasText: '设备管理' }).click()
+  const row = page.locator('.dev-row', { hasText: 'FSC' }).first()
+  await expect(row).toBeVisible({ timeout: 10_000 })
+  await row.getByRole('button', { name: '连接', exact: true }).click()
+  await expect(row).toContainText('已连接', { timeout: 15_000 })
+  await page.locator('.stack-tab', { hasText: '健康检测' }).click()
+  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible()
+}
+
+async function saved<T>(standIn: StandIn, path: string): Promise<T> {
+  await expect.poll(() => callsTo(standIn, path).length, { timeout: 30_000 }).toBe(1)
+  return callsTo(standIn, path)[0].body as T
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+})
+
+test('a finger in the sleeve on the home tab: count-in, 15 s recorded, saved with 1500 samples and the lists', async ({ page, standIn }) => {
+  test.setTimeout(120_000)
+  await loginAndConnect(page)
+  await page.evaluate(() => window.__sim!.finger(true))
+
+  await expect(page.getByText('请将右手拇指插入脉氧指套')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByText('设备连接中')).toBeHidden()
+  await expect(page.getByText(/即将开始测量\([1-5]\)/)).toBeVisible()
+  await page.waitForTimeout(700) // the push animation
+  await shot(page, 'pulse-count-in')
+  await expect(page.getByText('即将开始测量(1)')).toBeVisible({ timeout: 6_000 })
+  await expect(page.getByText('记录中...')).toBeVisible({ timeout: 3_000 })
+  const started = Date.now()
+
+  // mid-recording, past the first restart of the sweep at 4 s: for a person to look at
+  const sweep = page.locator('[data-canvas="ecg"]')
+  await expect(sweep).toBeVisible()
+  await page.waitForTimeout(6_500)
+  await shot(page, 'pulse-recording')
+  await sweep.screenshot({ path: shotPath('pulse-sweep') })
+  await expect(page.locator('[data-test="hr"]')).toHaveText(/^[1-9]\d+$/)
+  await expect(page.locator('[data-test="spo2"]')).toHaveText(/^(9\d|100)$/)
+
+  const body = await saved<PulseSaveRequest>(standIn, 'pulse/save')
+  const took = Date.now() - started
+  expect(took).toBeGreaterThan(14_000)
+  expect(body).toMatchObject({ loading: 2, task_time: 15 })
+  expect(body.device_id).not.toBe('')
+  expect(body.ppg_data).toHaveLength(1500)
+  for (const g of body.ppg_data.slice(0, 5)) expect(Object.keys(g)).toEqual(['0', '1', '2', '3'])
+  // one value per frame since the recording started: 150 frames, plus those before the saving tick
+  expect(body.hr_data.length).toBeGreaterThanOrEqual(150)
+  expect(body.hr_data.length).toBeLessThan(165)
+  expect(body.spo2_data).toHaveLength(body.hr_data.length)
+  for (const v of body.spo2_data) expect(v).toBeGreaterThanOrEqual(90)
+
+  // opened by the page frame: the measuring screen is replaced by the result screen
+  await expect(page.getByText('记录中...')).toBeHidden({ timeout: 10_000 })
+  await expect(page.getByText('请将右手拇指插入脉氧指套')).toBeHidden()
+  await page.evaluate(() => window.__sim!.finger(false))
+})
+
+test('a temperature on the home tab: count-in, 15 s recorded, the readings saved', async ({ page, standIn }) => {
+  test.setTimeout(120_000)
+  await loginAndConnect(page)
+  await page.evaluate(() => window.__sim!.temperature(36.8))
+
+  await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByText('即将开始测量(1)')).toBeVisible({ timeout: 6_000 })
+  await expect(page.getByText('记录中...')).toBeVisible({ timeout: 3_000 })
+  // the thermometer has settled during the count-in; the user measures again while it records
+  await page.evaluate(() => window.__sim!.temperature(36.6))
+  await expect(page.locator('[data-canvas="temperatureCanvas"]')).toHaveAttribute('data-reading', /^36\.[2-6]$/, { timeout: 3_000 })
+  await page.waitForTimeout(3_000)
+  await shot(page, 'temperature-recording')
+
+  const body = await saved<TemperatureSaveRequest>(standIn, 'temperature/save')
+  expect(body).toMatchObject({ loading: 2, task_time: 15 })
+  expect(body.device_id).not.toBe('')
+  expect(body.temp_data.length).toBeGreaterThan(0)
+  expect(body.temp_data.at(-1)).toBe(36.6)
+  // a repeated reading is no new reading
+  body.temp_data.forEach((t, i) => i > 0 && expect(t).not.toBe(body.temp_data[i - 1]))
+  await expect(page.getByText('记录中...')).toBeHidden({ timeout: 10_000 })
+})
