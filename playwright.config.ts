@@ -18,7 +18,7 @@ function findChromium(): string | undefined {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined
 }
 
-const PORT = 4173
+const PORT = Number(process.env.E2E_PORT) || 4173
 const ci = !!process.env.CI
 
 export default defineConfig({
