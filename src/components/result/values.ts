@@ -1,0 +1,85 @@
+// What the result screens show of a record: value cells, range texts, the average and the
+// chart figures. Missing or empty lists give "--" and no axis minimum, never Infinity or NaN.
+import { getAverage } from '@/utils/common'
+import type { BloodRecord, PulseRecord, TemperatureRecord } from '@/api/types'
+
+export const NO_VALUE = '--'
+
+/** Finite numbers of a list (numeric texts read as numbers); anything else is left out. */
+export function numbers(list: ReadonlyArray<unknown> | null | undefined): number[] {
+  if (!Array.isArray(list)) return []
+  const out: number[] = []
+  for (const v of list) {
+    if (v === null || v === undefined || v === '' || typeof v === 'boolean') continue
+    const n = typeof v === 'number' ? v : Number(v)
+    if (Number.isFinite(n)) out.push(n)
+  }
+  return out
+}
+
+/** The heart-rate list without its 0, "0", "" and null entries. */
+export function cleanHeartRates(list: ReadonlyArray<unknown> | null | undefined): number[] {
+  return numbers(list).filter((n) => n !== 0)
+}
+
+/** "low~high" in shortest decimal form, with `unit` after each number; "--" for no values. */
+export function rangeText(list: ReadonlyArray<number>, unit = ''): string {
+  if (list.length === 0) return NO_VALUE
+  return `${String(Math.min(...list))}${unit}~${String(Math.max(...list))}${unit}`
+}
+
+export type BloodCell = [number | string, string, string]
+
+export const BLOOD_LABELS = ['高压/mmHg', '低压/mmHg', '心率/bpm'] as const
+
+export function bloodItems(r?: Partial<Pick<BloodRecord, 'blood_sys' | 'blood_dbp' | 'blood_hr'>> | null): BloodCell[] {
+  const v = (x: unknown): number | string => (typeof x === 'number' || typeof x === 'string' ? x : 0)
+  return [
+    [v(r?.blood_sys), '', BLOOD_LABELS[0]],
+    [v(r?.blood_dbp), '', BLOOD_LABELS[1]],
+    [v(r?.blood_hr), '', BLOOD_LABELS[2]],
+  ]
+}
+
+export interface PulseFigures {
+  interval: string
+  hr: number[]
+  spo2: number[]
+  /** lowest of both lists − 20; undefined without values */
+  yMin: number | undefined
+  /** parts of the x axis: SpO2 values − 1 (at least 1) */
+  xParts: number
+}
+
+export function pulseFigures(r: Pick<PulseRecord, 'hr_data' | 'spo2_data'>): PulseFigures {
+  const hr = cleanHeartRates(r.hr_data)
+  const spo2 = numbers(r.spo2_data)
+  const all = [...spo2, ...hr]
+  return {
+    interval: `心率 ${rangeText(hr)} 血氧饱和度 ${rangeText(spo2)}`,
+    hr,
+    spo2,
+    yMin: all.length ? Math.min(...all) - 20 : undefined,
+    xParts: Math.max(spo2.length - 1, 1),
+  }
+}
+
+export interface TemperatureFigures {
+  interval: string
+  /** the average with one decimal, "--" without readings */
+  average: string
+  /** share of the whole arc: the average / 100 */
+  gauge: number
+  /** the gauge's title: average + "°" */
+  title: string
+}
+
+export function temperatureFigures(r: Pick<TemperatureRecord, 'temp_data'>): TemperatureFigures {
+  const list = numbers(r.temp_data)
+  const avg = getAverage(list)
+  if (list.length === 0 || !Number.isFinite(avg) || avg === 0) {
+    return { interval: `温度 ${rangeText(list, '°')}`, average: NO_VALUE, gauge: 0, title: NO_VALUE }
+  }
+  const a = avg.toFixed(1)
+  return { interval: `温度 ${rangeText(list, '°')}`, average: a, gauge: Number(a) / 100, title: `${a}°` }
+}

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { api } from '@/api'
+import AnPage from '@/components/anUI/an-page/an-page.vue'
+import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
+import TemperatureIndex from './index.vue'
+import TemperatureDetail from './detail.vue'
+
+vi.mock('@/platform/chart', () => ({
+  AnChart: defineComponent({ props: { option: Object }, setup: (p) => () => h('i', { 'data-option': JSON.stringify(p.option) }) }),
+}))
+const nav = vi.hoisted(() => ({ openWindow: vi.fn() }))
+vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+
+const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
+const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
+const record = { temp_id: 3, task_time: 15, temp_data: [36.2, 36.6, 36.8, 36.4], create_time: '2020-03-04 05:06:07' }
+
+interface Gauge { series: Array<{ data: Array<{ value: number }>; detail: { formatter: string } }> }
+const gauge = (p: MountedPage): Gauge | null => {
+  const el = p.wrapper.find('[data-option]')
+  return el.exists() ? (JSON.parse(el.attributes('data-option')!) as Gauge) : null
+}
+const rowText = (p: MountedPage) => p.wrapper.findAll('[data-test="row"]').map((r) => r.text())
+
+async function settle() {
+  await nextTick()
+  await flushPromises()
+}
+
+describe('temperature screens', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    nav.openWindow.mockReset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('result: the average without the extremes fills the arc to 0.365, rebuilt after 100 ms', async () => {
+    vi.spyOn(api.temperature, 'detail').mockResolvedValue(ok(record))
+    const page = mountPage(TemperatureIndex, { route: 'pages/view/temperature/index', global })
+    await settle()
+    expect(rowText(page)).toEqual(['体温区间温度 36.2°~36.8°', '体温建议体温正常，建议多喝水'])
+    expect(gauge(page)).toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    const g = gauge(page)!.series[0]
+    expect(g.data[0].value).toBe(0.365)
+    expect(g.detail.formatter).toBe('36.5°')
+    expect(page.wrapper.text()).toContain('正常体温')
+    await vi.advanceTimersByTimeAsync(400)
+    await page.wrapper.find('[data-test="start"]').trigger('click')
+    expect(nav.openWindow).toHaveBeenCalledWith('temperatureCreate')
+  })
+
+  it('detail with an id the server does not know: time label, gauge area, empty range, fixed advice, empty state', async () => {
+    const detail = vi.spyOn(api.temperature, 'detail').mockResolvedValue(ok(''))
+    const page = mountPage(TemperatureDetail, { route: 'pages/view/temperature/detail', query: { id: '77' }, global })
+    await settle()
+    expect(detail).toHaveBeenCalledWith({ temp_id: '77' })
+    expect(page.wrapper.find('.result-time').text()).toBe('检测时间：')
+    expect(page.wrapper.text()).toContain('正常体温')
+    expect(gauge(page)!.series[0].data[0].value).toBe(0)
+    expect(rowText(page)).toEqual(['体温区间', '体温建议体温正常，建议多喝水'])
+    expect(page.wrapper.find('.an-empty').exists()).toBe(true)
+  })
+})
