@@ -1,0 +1,87 @@
+// Mounts the ECG live component alone and feeds it ECG frames at the device's pace (five a second:
+// four of 50 samples, one of 44 with the heart rate), writing the store the way the device link does.
+import { createApp, h, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import { useAppStore } from '@/store'
+import StarView from '@/pages/view/ecg/component/starView.vue'
+import { SWEEP_TRACE } from '@/components/measure/sweep'
+import { EcgSource, ecgFrameB0, ecgFrameC8 } from '@/platform/ble/sim/waveforms'
+import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
+
+export type Mode = 'incremental' | 'whole'
+
+const FRAME_MS = 200
+
+interface Running {
+  feed(seconds: number): Promise<{ frames: number; handlerMs: number }>
+  stop(): void
+}
+
+let running: Running | null = null
+
+/** Mounts the component and lets it settle (chart loaded, grid drawn) before anything is measured. */
+async function mount(mode: Mode, seconds: number): Promise<void> {
+  const host = document.createElement('div')
+  document.body.append(host)
+  const pinia = createPinia()
+  // one second more than is fed, so the recording never completes and nothing is sent
+  const app = createApp({ render: () => h(StarView, { formPage: '', taskTimeValue: seconds + 1, ecgSp: 1 }) })
+  app.use(pinia)
+  if (mode === 'whole') app.provide(SWEEP_TRACE, fullRedrawTrace)
+  app.mount(host)
+  const store = useAppStore(pinia)
+  const ecg = new EcgSource(5)
+  await new Promise((r) => setTimeout(r, 1500))
+
+  running = {
+    async feed(seconds) {
+      let hr: number[] = []
+      let handlerMs = 0
+      let frames = 0
+      await new Promise<void>((done) => {
+        const timer = setInterval(() => {
+          const t0 = performance.now()
+          if (store.bluetoothIStar) hr = []
+          const withRate = frames % 5 === 4
+          const frame = withRate ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50))
+          if (withRate) {
+            hr.push(frame[frame.length - 1])
+            store.setState({ key: 'bluetoothBloodHR', value: hr })
+          }
+          store.setState({ key: 'bluetoothBloodNum', value: Array.from(frame.slice(4, 4 + (withRate ? 176 : 200))) })
+          store.setState({ key: 'bluetoothType', value: 'ecg' })
+          store.setState({ key: 'bluetoothStatus', value: 'ok' })
+          void nextTick(() => {
+            handlerMs += performance.now() - t0
+          })
+          if (++frames >= seconds * (1000 / FRAME_MS)) {
+            clearInterval(timer)
+            setTimeout(done, FRAME_MS)
+          }
+        }, FRAME_MS)
+      })
+      return { frames, handlerMs }
+    },
+    stop() {
+      app.unmount()
+      host.remove()
+    },
+  }
+}
+
+async function feed(seconds: number): Promise<{ frames: number; handlerMs: number }> {
+  if (!running) throw new Error('mount first')
+  return running.feed(seconds)
+}
+
+function stop(): void {
+  running?.stop()
+  running = null
+}
+
+declare global {
+  interface Window {
+    __ecgBench?: { mount: typeof mount; feed: typeof feed; stop: typeof stop }
+  }
+}
+window.__ecgBench = { mount, feed, stop }

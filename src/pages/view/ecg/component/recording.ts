@@ -1,0 +1,104 @@
+// One ECG recording as data: frames in, the sweep's restarts, the kept samples, the heart-rate
+// extremes and the saved body out. The live component only wires it to the store and the canvases.
+import type { EcgHrInfo, EcgSaveRequest, EcgSpeed, SampleGroup } from '@/api/types'
+import { ECG_SWEEP, ecgPoints, ecgTarget, isEcgFrameSize, toSampleGroups, sampleValue } from '@/utils/ecg'
+
+export const emptyHrInfo = (): EcgHrInfo => ({
+  ecg_max_hr: '',
+  ecg_max_hr_key: '',
+  ecg_max_hr_time: '',
+  ecg_min_hr: '',
+  ecg_min_hr_key: '',
+  ecg_min_hr_time: '',
+})
+
+const isRate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v !== 0
+
+/**
+ * Highest and lowest non-zero rate of `list`; an extreme that moved takes `key` (the samples kept
+ * so far) and `now`. An equal later value keeps the first sighting. Without any non-zero rate
+ * every member stays "".
+ */
+export function trackHeartRate(info: EcgHrInfo, list: ReadonlyArray<unknown>, key: number, now: string): EcgHrInfo {
+  const rates = list.map((v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : v)).filter(isRate)
+  if (rates.length === 0) return info
+  const max = Math.max(...rates)
+  const min = Math.min(...rates)
+  const next = { ...info }
+  if (max !== info.ecg_max_hr) Object.assign(next, { ecg_max_hr: max, ecg_max_hr_key: key, ecg_max_hr_time: now })
+  if (min !== info.ecg_min_hr) Object.assign(next, { ecg_min_hr: min, ecg_min_hr_key: key, ecg_min_hr_time: now })
+  return next
+}
+
+/** "--" until a heart rate other than 0 arrived. */
+export const heartRateText = (hr: unknown): string => (hr === 0 || hr === '0' || hr === '' || hr == null ? '--' : String(hr))
+
+export interface FrameOutcome {
+  /** the trace starts again at the left edge before these samples */
+  restart: boolean
+  /** the frame's sample values, for the trace */
+  values: number[]
+  /** the frame's size is not one the device sends */
+  odd: boolean
+}
+
+export function createEcgRecording(seconds: number) {
+  const target = ecgTarget(seconds)
+  const allData: SampleGroup[] = []
+  let sweep = 0
+  let hrList: number[] = []
+  let hrInfo = emptyHrInfo()
+
+  return {
+    target,
+    get kept(): number {
+      return allData.length
+    },
+    get sweepLength(): number {
+      return sweep
+    },
+    get full(): boolean {
+      return allData.length >= target
+    },
+    get hrInfo(): Readonly<EcgHrInfo> {
+      return hrInfo
+    },
+    /** Share of the recording done, two decimals. */
+    share(): number {
+      return Math.min(1, Math.round((allData.length / target) * 100) / 100)
+    },
+
+    take(bytes: readonly number[]): FrameOutcome {
+      const groups = toSampleGroups(bytes)
+      // a sweep starts again once it spans the width, so a lost or odd-sized frame never stalls it
+      const restart = sweep >= ECG_SWEEP
+      if (restart) sweep = 0
+      // a whole frame is kept even when it passes the target
+      if (allData.length < target) for (const g of groups) allData.push(g)
+      sweep += groups.length
+      return { restart, values: groups.map(sampleValue), odd: !isEcgFrameSize(bytes.length) }
+    },
+
+    heartRates(list: number[], now: string): void {
+      hrList = list
+      hrInfo = trackHeartRate(hrInfo, list, allData.length, now)
+    },
+
+    body(o: { deviceId: string; ecgSp: EcgSpeed; starTime: string }): EcgSaveRequest {
+      const ecgData = allData.slice()
+      return {
+        loading: 2,
+        task_time: seconds,
+        hr_data: hrList.slice(),
+        ecg_data: ecgData,
+        device_id: o.deviceId,
+        ecg_sp: o.ecgSp,
+        hr_info: { ...hrInfo },
+        star_time: o.starTime,
+        ecg_point: ecgPoints(ecgData),
+      }
+    },
+  }
+}
+
+export type EcgRecording = ReturnType<typeof createEcgRecording>

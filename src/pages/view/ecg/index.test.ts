@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { useAppStore } from '@/store'
+import { api } from '@/api'
+import AnPage from '@/components/anUI/an-page/an-page.vue'
+import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
+import type { EcgRecord } from '@/api/types'
+import EcgIndex from './index.vue'
+import EcgDetail from './detail.vue'
+
+vi.mock('@/platform/chart', () => ({
+  AnChart: defineComponent({ props: { option: Object }, setup: (p) => () => h('i', { 'data-option': JSON.stringify(p.option) }) }),
+}))
+// the capture never finishes: only that it was asked for counts here
+const render = vi.hoisted(() => ({ elementToPng: vi.fn((_el: HTMLElement) => new Promise<string>(() => {})) }))
+vi.mock('@/platform/render', () => render)
+const nav = vi.hoisted(() => ({ openWindow: vi.fn() }))
+vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+const ui = vi.hoisted(() => ({ hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), hideLoading: ui.hideLoading }))
+
+const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
+const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
+const thisYear = new Date().getFullYear()
+const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
+  ecg_id: 9, task_time: 120, create_time: `${thisYear}-03-04 05:06:07`, start_time: '', end_time: '',
+  hr_data: [0, 72, 0, 80, 76], ecg_data: [], sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
+  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 }, ecg_report_result: '', ecg_pdf: '',
+  ecg_img: '', ecg_img_thumb: '', ecg_sp: 1, ecg_max_hr: 80, ecg_max_hr_key: 3, ecg_max_hr_time: '',
+  ecg_min_hr: 72, ecg_min_hr_key: 1, ecg_min_hr_time: '', ...over,
+})
+
+interface Opt { yAxis: { min?: number }; xAxis: { splitNumber: number }; series: Array<{ name: string; data: number[] }> }
+const chart = (p: MountedPage): Opt | null => {
+  const el = p.wrapper.find('[data-option]')
+  return el.exists() ? (JSON.parse(el.attributes('data-option')!) as Opt) : null
+}
+const text = (p: MountedPage, test: string) => p.wrapper.find(`[data-test="${test}"]`).text()
+const rows = (p: MountedPage) => p.wrapper.findAll('[data-test="row"]').map((r) => r.text())
+
+async function settle() {
+  await nextTick()
+  await flushPromises()
+}
+
+describe('ECG result screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    nav.openWindow.mockReset()
+    ui.hideLoading.mockReset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the latest record: zero-free range and chart, length, links, footer button and export', async () => {
+    useAppStore().setUserInfo({ userid: 1, nickname: '小红', mobile: '', avatar: '', birthday: '', gender: 0 })
+    const detail = vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(record()))
+    const page = mountPage(EcgIndex, { route: 'pages/view/ecg/index', global })
+    await settle()
+    expect(detail).toHaveBeenCalledWith()
+    expect(text(page, 'time')).toBe('检测时间：03-04 05:06')
+    expect(text(page, 'length')).toBe('时长：120s')
+    expect(rows(page)).toEqual(['区间心率 72~80'])
+    expect(page.wrapper.text()).toContain('小红')
+    expect(page.wrapper.find('.box-status-item-active').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('您的血压')
+
+    // the chart is drawn anew 100 ms after the answer
+    expect(chart(page)).toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    const opt = chart(page)!
+    expect(opt.series.map((s) => [s.name, s.data])).toEqual([['HR', [72, 80, 76]]])
+    expect(opt.yAxis.min).toBe(52)
+    expect(opt.xAxis.splitNumber).toBe(2)
+
+    expect(text(page, 'start')).toBe('')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(text(page, 'start')).toBe('开始检测')
+    await page.wrapper.find('[data-test="start"]').trigger('click')
+    expect(nav.openWindow).toHaveBeenLastCalledWith('detectionCreate')
+    await page.wrapper.find('[data-test="strip"]').trigger('click')
+    expect(nav.openWindow).toHaveBeenLastCalledWith('detectionEcg', { ecg_id: 9 })
+    await page.wrapper.find('[data-test="report"]').trigger('click')
+    expect(nav.openWindow).toHaveBeenLastCalledWith('detectionReport', { ecg_id: 9 })
+
+    page.buttonTap(0)
+    await flushPromises()
+    expect(render.elementToPng).toHaveBeenCalledTimes(1)
+    expect(render.elementToPng.mock.calls[0][0].dataset.export).toBe('canvasRef')
+
+    // every show asks again and hiding puts the loading dialog away
+    detail.mockResolvedValue(ok(record({ ecg_id: 10, task_time: 15, hr_data: [66, 70] })))
+    page.hide()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    page.show()
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(text(page, 'length')).toBe('时长：15s')
+    expect(chart(page)!.series[0].data).toEqual([66, 70])
+  })
+
+  it.each([
+    ['an empty answer', () => Promise.resolve(ok(''))],
+    ['a failed call', () => Promise.reject({ mag: '请求失败', status: 1 })],
+    ['a record without heart rates', () => Promise.resolve(ok({ ...record(), hr_data: undefined }))],
+  ])('%s shows the empty state, and the footer button still comes', async (_n, answer) => {
+    vi.spyOn(api.ecg, 'detail').mockImplementation(answer as never)
+    const page = mountPage(EcgIndex, { route: 'pages/view/ecg/index', global })
+    await settle()
+    expect(page.wrapper.find('.an-empty').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="content"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(text(page, 'start')).toBe('开始检测')
+  })
+
+  it('type "star" opens the measuring screen at once', async () => {
+    vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(null))
+    mountPage(EcgIndex, { route: 'pages/view/ecg/index', query: { type: 'star' }, global })
+    await settle()
+    expect(nav.openWindow).toHaveBeenCalledWith('detectionCreate')
+  })
+})
+
+describe('ECG detail screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a record with only zero heart rates: "--" and no axis minimum', record({ hr_data: [0, '0', null] }), '区间心率 --', '时长：120s', false],
+    ['an id the server does not know: empty texts above the empty state', null, '区间', '时长：', true],
+  ])('%s', async (_n, rec, row, length, empty) => {
+    const detail = vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(rec))
+    const page = mountPage(EcgDetail, { route: 'pages/view/ecg/detail', query: { id: '9' }, global })
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(detail).toHaveBeenCalledWith({ ecg_id: '9' })
+    expect(rows(page)).toEqual([row])
+    expect(text(page, 'length')).toBe(length)
+    expect(page.wrapper.find('.an-empty').exists()).toBe(empty)
+    if (!empty) expect(chart(page)!.yAxis.min).toBeUndefined()
+    expect(page.wrapper.find('[data-test="start"]').exists()).toBe(false)
+  })
+})
