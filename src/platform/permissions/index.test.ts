@@ -66,3 +66,22 @@ describe('requestPermission', () => {
     })
   })
 })
+
+describe('openAppSettings in a browser', () => {
+  it('hides the app while the notice is up and shows it again on return', async () => {
+    const ui = await import('@/platform/ui')
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    const modal = vi.spyOn(ui, 'showModal').mockImplementation(() => new Promise((r) => (answer = r)))
+    const { openAppSettings, setAppVisibilityHandler } = await import('./index')
+    const seen: boolean[] = []
+    setAppVisibilityHandler((v) => seen.push(v))
+    openAppSettings()
+    expect(seen).toEqual([false])
+    expect(modal).toHaveBeenCalledOnce()
+    answer({ confirm: true, cancel: false })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(seen).toEqual([false, true])
+    setAppVisibilityHandler(null)
+  })
+})

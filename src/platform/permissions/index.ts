@@ -1,6 +1,8 @@
 // Runtime permissions over the browser's Permissions API. A permission the browser
 // does not have (album, storage) is granted: nothing stands in the way there.
 
+import { showModal } from '@/platform/ui'
+
 export type PermissionName = 'location' | 'camera' | 'photos' | 'storage' | 'bluetooth'
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
 
@@ -65,6 +67,24 @@ export async function requestAndroidPermissions(
  * A page cannot open the browser's site settings. Nothing happens here; the page
  * stays visible, so the caller's "back from settings" path simply never runs.
  */
+let appVisibility: ((visible: boolean) => void) | null = null
+
+/** The page stack hands over how the app is hidden and shown, as leaving for the settings does. */
+export function setAppVisibilityHandler(fn: ((visible: boolean) => void) | null): void {
+  appVisibility = fn
+}
+
+export const SETTINGS_NOTICE =
+  '浏览器没有应用设置页：请在浏览器的网站设置中允许本应用使用所需权限，完成后点“返回应用”。'
+
+/**
+ * A browser has no settings page of the app. It stands in for the trip there: the app is
+ * hidden while a notice says where the permission is changed, and shown again when the user
+ * comes back, so screens that re-check on return behave as on a phone.
+ */
 export function openAppSettings(): void {
-  console.info('openAppSettings: a browser has no app settings page to open')
+  appVisibility?.(false)
+  void showModal({ title: '应用设置', content: SETTINGS_NOTICE, showCancel: false, confirmText: '返回应用' }).then(() =>
+    appVisibility?.(true),
+  )
 }

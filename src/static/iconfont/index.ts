@@ -14,14 +14,24 @@ export function iconFontBytes(): Uint8Array {
 
 let installed = false
 
-/** Makes the font known to the document so `.an-icons` text draws the glyphs. */
+function base64(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+/**
+ * Makes the font known to the document so `.an-icons` text draws the glyphs. It goes in as a
+ * stylesheet rule, not only through the FontFace API, so that element capture (which reads the
+ * page's @font-face rules) draws the glyphs in exported pictures too.
+ */
 export function installIconFont(doc: Document = document): void {
-  if (installed || typeof FontFace === 'undefined' || !doc.fonts) return
+  if (installed || !doc.head) return
   installed = true
-  const bytes = iconFontBytes()
-  const face = new FontFace(ICON_FONT_FAMILY, bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
-  doc.fonts.add(face)
-  face.load().catch(() => { installed = false })
+  const style = doc.createElement('style')
+  style.dataset.iconFont = ICON_FONT_FAMILY
+  style.textContent = `@font-face{font-family:'${ICON_FONT_FAMILY}';src:url(data:font/ttf;base64,${base64(iconFontBytes())}) format('truetype');font-display:block}`
+  doc.head.appendChild(style)
 }
 
 /**

@@ -1,5 +1,5 @@
 // A small TrueType writer: enough tables for a browser to load a font of
-// simple quadratic outlines through the FontFace API.
+// simple quadratic outlines, loaded as a data URL in a stylesheet rule.
 import { type Contour, signedArea } from './geometry'
 
 export interface GlyphDef { code: number; contours: Contour[] }
