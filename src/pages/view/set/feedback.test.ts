@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { mountPage } from '@/platform/stack/testing'
+import { request } from '@/platform/http'
+import AnPage from '@/components/anUI/an-page/an-page.vue'
+import { back } from '@/router'
+import { toastShow } from '@/utils/tool'
+import Feedback from './feedback.vue'
+
+vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), back: vi.fn() }))
+vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), toastShow: vi.fn() }))
+
+// the picker is the kit's; here it only has to be there
+const global = { components: { 'an-page': AnPage }, stubs: { 'an-choose-images': true } }
+
+describe('feedback screen', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.mocked(back).mockReset()
+    vi.mocked(toastShow).mockReset()
+  })
+
+  it('submits only with a description, cut at 300 characters, then confirms and goes back without sending', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = mountPage(Feedback, { global })
+      const button = () => wrapper.find('.fb-submit')
+      const area = wrapper.find('textarea')
+      expect(button().attributes('disabled')).toBeDefined()
+      expect(wrapper.find('[data-test="count"]').text()).toBe('0/300')
+
+      await area.setValue('好')
+      expect(button().attributes('disabled')).toBeUndefined()
+      expect(wrapper.find('[data-test="count"]').text()).toBe('1/300')
+
+      await area.setValue('字'.repeat(301))
+      expect(wrapper.find('[data-test="count"]').text()).toBe('300/300')
+      expect((area.element as HTMLTextAreaElement).value).toHaveLength(300)
+
+      await wrapper.find('.fb-input').setValue('13800000000')
+      await button().trigger('click')
+      await button().trigger('click')
+      expect(toastShow).toHaveBeenCalledTimes(1)
+      expect(toastShow).toHaveBeenCalledWith('提交成功')
+      vi.advanceTimersByTime(499)
+      expect(back).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(back).toHaveBeenCalledTimes(1)
+      expect(request).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('exactly one type is checked, whichever was tapped last', async () => {
+    const { wrapper } = mountPage(Feedback, { global })
+    const checked = () => wrapper.findAll('.fb-type--on').map((n) => n.attributes('data-type'))
+    expect(checked()).toEqual(['1'])
+    for (const t of ['2', '2', '1']) {
+      await wrapper.find(`[data-type="${t}"]`).trigger('click')
+      expect(checked()).toEqual([t])
+    }
+  })
+})
