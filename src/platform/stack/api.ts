@@ -1,19 +1,13 @@
 // The stack the app runs on, and the calls screens make to it.
-import pagesConfig, { type PageEntry } from '@/pages.config'
+import pagesConfig from '@/pages.config'
 import { quit } from '@/platform/system'
 import { browserHistory } from './history'
 import { globLoader } from './loader'
 import { runningPage, type PageContext } from './context'
 import { createPageStack, type PageStack } from './stack'
-import { parseUrl } from './url'
 import type { BackOptions, NavigateOptions, PageInfo, UrlOptions } from './types'
 
 let active: PageStack | null = null
-
-// Test-only screens (the kit gallery) open by address without a configuration entry.
-function devPage(route: string): PageEntry | undefined {
-  return route.startsWith('pages/dev/') ? { path: route, title: '', titleBar: 'native' } : undefined
-}
 
 export function getStack(): PageStack {
   if (!active) {
@@ -22,7 +16,6 @@ export function getStack(): PageStack {
       loader: globLoader,
       history: typeof window !== 'undefined' ? browserHistory() : null,
       quit: () => quit(),
-      extraPage: devPage,
     })
   }
   return active
@@ -34,16 +27,10 @@ export function setActiveStack(stack: PageStack | null): void {
   active = stack
 }
 
-/**
- * Opens the first screen: the configuration's entry screen, or a test-only screen named in the
- * address's hash (#/pages/dev/...).
- */
+/** Opens the configuration's entry screen. */
 export function launch(): void {
   const s = getStack()
-  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '') : ''
-  const asked = hash ? parseUrl('/' + hash) : null
-  const url = asked && devPage(asked.route) ? '/' + hash : '/' + s.config.entryPagePath
-  s.reLaunch({ url, fail: (e) => console.error('[stack] first screen failed:', e.errMsg) })
+  s.reLaunch({ url: '/' + s.config.entryPagePath, fail: (e) => console.error('[stack] first screen failed:', e.errMsg) })
 }
 
 export function navigateTo(o: NavigateOptions): void {

@@ -14,7 +14,7 @@ describe('screen loader and page configuration', () => {
 
   it('only finds files that are screens', () => {
     const allowed = new Set(pages.map((p) => `/src/${p.path}.vue`))
-    for (const f of screenFiles()) expect(allowed.has(f) || f.startsWith('/src/pages/dev/')).toBe(true)
+    for (const f of screenFiles()) expect(allowed.has(f)).toBe(true)
   })
 
   it('marks the entry screen and the four tabs as roots, and only them', () => {

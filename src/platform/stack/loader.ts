@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { PageLoader } from './types'
 
-// Exactly the configured screens (and the test-only screens under pages/dev), each in its own
+// Exactly the configured screens, each in its own
 // chunk fetched when first opened. Components that sit beside a screen are not screens.
 // Kept in step with src/pages.config.ts by loader.test.ts.
 const screens = import.meta.glob<{ default: Component }>(
@@ -52,7 +52,6 @@ const screens = import.meta.glob<{ default: Component }>(
     '/src/pages/view/blood/create.vue',
     '/src/pages/view/aIChat/index.vue',
     '/src/pages/tabBar/home/test.vue',
-    '/src/pages/dev/**/*.vue',
   ],
 )
 
