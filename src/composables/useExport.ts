@@ -22,6 +22,8 @@ export interface ExportOptions {
   fast: boolean
   /** duration of the "正在生成..." toast; the toast's default when absent */
   toastDuration?: number
+  /** the screen shows the "正在生成..." toast itself, at the tap; saving shows none of its own */
+  toastAtTap?: boolean
 }
 
 export const resultExport = (detail: boolean, toastDuration?: number): ExportOptions => ({
@@ -123,7 +125,9 @@ export function useExport(o: {
   }
 
   async function savePDF(dataUrl: string): Promise<void> {
-    showToast({ title: '正在生成...', icon: 'loading', ...(o.options.toastDuration ? { duration: o.options.toastDuration } : {}) })
+    if (!o.options.toastAtTap) {
+      showToast({ title: '正在生成...', icon: 'loading', ...(o.options.toastDuration ? { duration: o.options.toastDuration } : {}) })
+    }
     let saved: string
     try {
       const temp = await dataUrlToTempFile(dataUrl, `${o.name}-${stamp()}.pdf`)
@@ -161,6 +165,140 @@ export function useExport(o: {
     /** the title-bar button: asks for a capture (does nothing while one is running) */
     start(): void { currentSecond.value = 1 },
     convertToImage,
+    savePDF,
+  }
+}
+
+// ---- report screens ----
+// Their PDF trigger is `pdfStatus`: it fires on a change to true and goes back to false as soon as
+// the PDF arrives, or when the capture fails, so the next tap can fire again.
+
+/** The largest page side a PDF reader is sure to open, pt. */
+export const MAX_PAGE_PT = 14400
+
+export interface ReportPdfOptions {
+  /** capture pixels per CSS pixel, or a rule from the element's size */
+  scale: number | ((el: { width: number; height: number }) => number)
+  /** 'a4': the picture at 1 pt per px, centred at y 20; 'fit': a page of (w + 30) × (h + 30) pt, the picture at (15, 20) */
+  page: 'a4' | 'fit'
+  compress: boolean
+  fast: boolean
+}
+
+/** A page that fits the picture with a 15-pt margin (20 pt above), shrunk as a whole past the readers' limit. */
+export function fitPage(el: { width: number; height: number }): { page: [number, number]; place: Placement } {
+  const page: [number, number] = [el.width + 30, el.height + 30]
+  const k = Math.min(1, MAX_PAGE_PT / page[0], MAX_PAGE_PT / page[1])
+  if (k >= 1) return { page, place: { x: 15, y: TOP, w: el.width, h: el.height } }
+  return { page: [page[0] * k, page[1] * k], place: { x: 15 * k, y: TOP * k, w: el.width * k, h: el.height * k } }
+}
+
+/** Captures a report screen's element and writes its one-page PDF; resolves with the data URL. */
+export async function reportElementToPdf(el: HTMLElement, o: ReportPdfOptions): Promise<string> {
+  const rect = el.getBoundingClientRect()
+  const size = { width: rect.width, height: rect.height }
+  const scale = typeof o.scale === 'function' ? o.scale(size) : o.scale
+  const png = await elementToPng(el, { scale, backgroundColor: '#FFFFFF' })
+  const compression: ImageCompression = o.fast ? 'FAST' : 'NONE'
+  if (o.page === 'fit') {
+    const { page, place } = fitPage(size)
+    const doc = await createPdf({ format: page, compress: o.compress })
+    doc.addImage(png, place.x, place.y, place.w, place.h, compression)
+    return doc.toDataUrl()
+  }
+  const doc = await createPdf({ orientation: 'p', format: 'a4', compress: o.compress })
+  const p = placeOnPage(size, doc.pageSize(), { k: 1, align: 'center' })
+  doc.addImage(png, p.x, p.y, p.w, p.h, compression)
+  return doc.toDataUrl()
+}
+
+/** Hands a file to the share sheet; resolves with the sheet's answer, rejects when there is no sheet. */
+export function openShareSheet(filePath: string): Promise<ShareOutcome> {
+  return new Promise((resolve, reject) => {
+    try {
+      const plugin = requireNativePlugin<FileSharePlugin>(FILE_SHARE)
+      const open = plugin.render ?? plugin.share
+      if (!open) throw new Error('没有分享功能')
+      open.call(plugin, { type: 'SYSTEM', filePath }, (r) => {
+        console.log('share', JSON.stringify(r))
+        resolve(r)
+      })
+    } catch (e) {
+      reject(e)
+    }
+  })
+}
+
+export { reason as failureText }
+
+export function usePdfExport(o: {
+  /** the element that goes into the PDF (`canvasRef`) */
+  target: () => HTMLElement | null | undefined
+  options: ReportPdfOptions
+  /** file name without extension */
+  name: string
+  /** runs before the capture (e.g. draw what is not on screen); `after` when it is done either way */
+  before?: () => Promise<void> | void
+  after?: () => void
+  /** the PDF is made; runs before it is saved (e.g. an upload) */
+  made?: (dataUrl: string) => void
+}) {
+  const pdfStatus = ref(false)
+  let gone = false
+  onScopeDispose(() => { gone = true })
+
+  function toastFailure(prefix: string, e: unknown): void {
+    hideToast()
+    showToast({ title: prefix + reason(e), icon: 'none' })
+  }
+
+  async function generatePDF(value: unknown): Promise<void> {
+    if (!value) return
+    let dataUrl: string
+    try {
+      await o.before?.()
+      const el = o.target()
+      if (!el) throw new Error('没有可导出的内容')
+      dataUrl = await reportElementToPdf(el, o.options)
+    } catch (e) {
+      o.after?.()
+      if (gone) return
+      toastFailure('生成失败：', e)
+      pdfStatus.value = false
+      return
+    }
+    o.after?.()
+    if (!gone) await savePDF(dataUrl)
+  }
+
+  async function savePDF(dataUrl: string): Promise<void> {
+    hideToast()
+    pdfStatus.value = false
+    o.made?.(dataUrl)
+    showToast({ title: '正在下载', icon: 'loading', duration: 10000 })
+    let saved: string
+    try {
+      const temp = await dataUrlToTempFile(dataUrl, `${o.name}-${stamp()}.pdf`)
+      saved = await saveFile(temp)
+    } catch (e) {
+      toastFailure('下载失败：', e)
+      return
+    }
+    try {
+      const r = await openShareSheet(saved)
+      if (!gone) showToast({ title: outcomeText(r), icon: 'none' })
+    } catch (e) {
+      toastFailure('分享失败：', e)
+    }
+  }
+
+  watch(pdfStatus, (v) => { void generatePDF(v) }, { flush: 'sync' })
+
+  return {
+    pdfStatus,
+    /** fires the capture; does nothing while one is running */
+    createPDF(): void { pdfStatus.value = true },
+    generatePDF,
     savePDF,
   }
 }
