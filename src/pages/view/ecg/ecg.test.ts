@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { registerNativePlugin } from '@/platform/plugins'
+import { api } from '@/api'
+import AnPage from '@/components/anUI/an-page/an-page.vue'
+import AnSingleSlider from '@/components/anUI/an-single-slider/an-single-slider.vue'
+import type { EcgRecord, SampleGroup } from '@/api/types'
+import Viewer from './ecg.vue'
+
+const m = vi.hoisted(() => ({
+  png: vi.fn(async (_el: HTMLElement, _o?: { scale?: number }) => 'data:image/png;base64,AAAA'),
+  pdf: vi.fn(),
+  images: [] as number[][],
+  toast: vi.fn(),
+  hide: vi.fn(),
+  scroll: vi.fn(),
+  download: vi.fn(),
+  share: vi.fn(),
+}))
+vi.mock('@/platform/render', () => ({ elementToPng: m.png }))
+vi.mock('@/platform/pdf', () => ({
+  createPdf: vi.fn(async (o: unknown) => {
+    m.pdf(o)
+    return {
+      addImage: (_d: string, ...place: number[]) => m.images.push(place.slice(0, 4)),
+      addPage: () => undefined,
+      pageSize: () => ({ width: 595.28, height: 841.89 }),
+      toDataUrl: () => 'data:application/pdf;base64,JVBERi0=',
+    }
+  }),
+}))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: m.toast, hideToast: m.hide }))
+vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), downloadFile: m.download }))
+vi.mock('@/platform/rpx', async (orig) => ({ ...(await orig<object>()), columnWidth: () => 360 }))
+vi.mock('@/platform/stack', async (orig) => ({ ...(await orig<object>()), pageScrollTo: m.scroll }))
+
+const global = { components: { 'an-page': AnPage, 'an-single-slider': AnSingleSlider } }
+const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
+const group = (v: number): SampleGroup => {
+  const u = v >>> 0
+  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
+}
+function record(over: Partial<EcgRecord> = {}): EcgRecord {
+  const runs = Array.from({ length: 30 }, (_, s) => ({ param: Array.from({ length: 244 }, (_, i) => group(i === 100 ? 40000 : s - 15)) }))
+  return {
+    ecg_id: 9, task_time: 30, create_time: '2024-03-01 10:00:30', start_time: '', end_time: '', hr_data: [], ecg_data: runs,
+    ecg_max_hr: '', ecg_max_hr_key: '', ecg_max_hr_time: '', ecg_min_hr: '', ecg_min_hr_key: '', ecg_min_hr_time: '',
+    sveb_info: { total: 0, single: 0, pair: 0, svt: 0 }, veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
+    ecg_report_result: '', ecg_pdf: '', ecg_img: '', ecg_img_thumb: '', ecg_sp: 1, ...over,
+  }
+}
+
+let painted: number
+async function settle() {
+  await nextTick()
+  await flushPromises()
+  await nextTick()
+}
+type Vm = { canvasHeight: number; ecg_select_time: string; shownLines: number[]; showFooterMove: boolean; footerMoveType: string; footerMoveTitle: string; pdfStatus: boolean; ecgData: number[] }
+const vm = (p: MountedPage) => p.wrapper.findComponent(Viewer).vm as unknown as Vm
+async function open(r: EcgRecord | '' = record()) {
+  const detail = vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(r))
+  const page = mountPage(Viewer, { route: 'pages/view/ecg/ecg', query: { ecg_id: '9' }, global })
+  await settle()
+  return { page, detail }
+}
+
+describe('ECG strip viewer', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    painted = 0
+    m.images = []
+    for (const f of [m.png, m.pdf, m.toast, m.hide, m.scroll, m.download, m.share]) f.mockReset()
+    m.png.mockResolvedValue('data:image/png;base64,AAAA')
+    m.share.mockImplementation((_o: unknown, cb: (r: unknown) => void) => cb({ ok: true, how: 'downloaded', message: 'ecg.pdf' }))
+    registerNativePlugin('life-FileShare', { render: m.share })
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({
+      setTransform: () => undefined, clearRect: () => { painted++ }, beginPath: () => undefined, moveTo: () => undefined,
+      lineTo: () => undefined, stroke: () => undefined,
+    }) as never)
+    // labels lie where their style puts them; everything else at the top
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = parseFloat(this.style.top) || 0
+      return { top, left: 0, width: 360, height: 0, bottom: top, right: 360, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('loads with the loading flag and lays out 15 lines of 180 px, labelled, drawing only the lines in view', async () => {
+    const { page, detail } = await open()
+    expect(detail).toHaveBeenCalledWith({ loading: 2, ecg_id: '9' })
+    expect(vm(page).ecgData).toHaveLength(7320)
+    expect(vm(page).ecgData[100]).toBe(40000)
+    expect(vm(page).canvasHeight).toBe(2700)
+    expect(page.wrapper.find('[data-test="strip"]').attributes('style')).toContain('height: 2701px')
+    const labels = page.wrapper.findAll('.ecg-viewer__time')
+    expect(labels).toHaveLength(15)
+    expect(labels[0].attributes()).toMatchObject({ id: 'ecgLineTime0', 'data-time': '2024-03-01 10:00:00', style: 'top: 162px;' })
+    expect(labels[14].attributes('data-time')).toBe('2024-03-01 10:00:28')
+    const tiles = page.wrapper.findAll('canvas.strip-tile')
+    expect(tiles.length).toBeGreaterThan(0)
+    expect(tiles.length).toBeLessThan(15)
+    expect(tiles.length).toBe(vm(page).shownLines.length)
+    expect(vm(page).ecg_select_time).toBe('2024-03-01 10:00:00')
+    expect(page.wrapper.text()).toContain('本心电记录可为医护人员的诊断提供参考')
+  })
+
+  it.each([
+    ['no record', () => Promise.resolve(ok(''))],
+    ['a failed load', () => Promise.reject('系统错误')],
+  ])('%s: the strip stays empty at 481 px', async (_n, answer) => {
+    vi.spyOn(api.ecg, 'detail').mockImplementation(answer as never)
+    const page = mountPage(Viewer, { route: 'pages/view/ecg/ecg', query: { ecg_id: '9' }, global })
+    await settle()
+    expect(page.wrapper.find('[data-test="strip"]').attributes('style')).toContain('height: 481px')
+    expect(page.wrapper.findAll('canvas')).toHaveLength(0)
+    expect(page.wrapper.findAll('.ecg-viewer__time')).toHaveLength(0)
+  })
+
+  it('footer taps toggle one panel; a gain repaints the trace at once and resets the chosen time', async () => {
+    const { page } = await open()
+    const tap = async (which: 'locate' | 'ratio') => { await page.wrapper.find(`[data-test="${which}"]`).trigger('click') }
+    const state = () => [vm(page).showFooterMove, vm(page).footerMoveType, vm(page).footerMoveTitle]
+    await tap('locate')
+    expect(state()).toEqual([true, 'location', '定位预览：'])
+    expect(page.wrapper.find('.ecg-panel__ends').text()).toBe('10:00:0010:00:28')
+    await tap('ratio')
+    expect(state()).toEqual([false, 'ratio', '设置心电波型显示比例：'])
+    await tap('ratio')
+    expect(state()).toEqual([true, 'ratio', '设置心电波型显示比例：'])
+
+    await page.wrapper.findComponent(Viewer).vm.$.exposed!.locate(100)
+    expect(vm(page).ecg_select_time).toBe('2024-03-01 10:00:28')
+    const before = painted
+    const gains = page.wrapper.findAll('[data-test="gain"]')
+    expect(gains.map((g) => g.text())).toEqual(['0.5', '1', '2'])
+    await gains[2].trigger('click')
+    await settle()
+    expect(painted - before).toBe(vm(page).shownLines.length)
+    expect(gains[2].classes()).toContain('ecg-panel__gain--on')
+    expect(vm(page).ecg_select_time).toBe('2024-03-01 10:00:00')
+    expect(vm(page).showFooterMove).toBe(true)
+  })
+
+  it('the slider jumps to a line 160 px below the top of the view; a move that maps to the same line does not scroll', async () => {
+    const { page } = await open()
+    const locate = page.wrapper.findComponent(Viewer).vm.$.exposed!.locate as (p: number) => Promise<void>
+    await locate(50)
+    expect(vm(page).ecg_select_time).toBe('2024-03-01 10:00:14')
+    // line 7's label top: 8 × 180 − 18
+    expect(m.scroll).toHaveBeenCalledWith({ scrollTop: 1422 - 160, duration: 0 })
+    await locate(52)
+    expect(m.scroll).toHaveBeenCalledTimes(1)
+    await locate(0)
+    expect(m.scroll).toHaveBeenLastCalledWith({ scrollTop: 162 - 160, duration: 0 })
+  })
+
+  it('export without a stored PDF: all lines captured at scale 3 on a fitted page, uploaded, shared; a second export does it all again', async () => {
+    const { page } = await open()
+    const upload = vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
+    let linesAtCapture = 0
+    m.png.mockImplementation(async () => {
+      linesAtCapture = page.wrapper.findAll('canvas.strip-tile').length
+      return 'data:image/png;base64,AAAA'
+    })
+    for (const round of [1, 2]) {
+      page.buttonTap(0)
+      expect(m.toast).toHaveBeenCalledWith({ title: '正在生成...', icon: 'loading', duration: 10000 })
+      await settle()
+      await settle()
+      expect(linesAtCapture).toBe(15)
+      expect(m.png).toHaveBeenCalledTimes(round)
+      expect(m.png.mock.calls[0][1]).toMatchObject({ scale: 3 })
+      expect(upload).toHaveBeenCalledTimes(round)
+      expect(upload).toHaveBeenLastCalledWith({ ecg_id: '9', ecg_pdf: 'data:application/pdf;base64,JVBERi0=' })
+      expect(m.share).toHaveBeenCalledTimes(round)
+      expect(m.share.mock.calls[round - 1][0]).toMatchObject({ type: 'SYSTEM' })
+      expect(vm(page).pdfStatus).toBe(false)
+    }
+    expect(m.toast).toHaveBeenCalledWith({ title: '正在下载', icon: 'loading', duration: 10000 })
+    // the capture measures 360 wide; happy-dom gives no height, so the page is 390 × 30
+    expect(m.pdf).toHaveBeenCalledWith({ format: [390, 30], compress: true })
+    expect(m.images[0]).toEqual([15, 20, 360, 0])
+    expect(page.wrapper.findAll('canvas.strip-tile').length).toBeLessThan(15)
+  })
+
+  it('a capture that fails lets the next export fire again', async () => {
+    const { page } = await open()
+    m.png.mockRejectedValueOnce(new Error('too big'))
+    page.buttonTap(0)
+    await settle()
+    expect(m.toast).toHaveBeenLastCalledWith({ title: '生成失败：too big', icon: 'none' })
+    expect(vm(page).pdfStatus).toBe(false)
+    vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
+    page.buttonTap(0)
+    await settle()
+    await settle()
+    expect(m.png).toHaveBeenCalledTimes(2)
+    expect(m.share).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['status 200: the downloaded file is shared', { statusCode: 200, tempFilePath: 'temp://1-ecg.pdf' }, 1, null],
+    ['status 404: the toast only goes', { statusCode: 404, tempFilePath: 'temp://2-x' }, 0, null],
+    ['a failed download', { errMsg: 'downloadFile:fail timeout' }, 0, '下载失败：downloadFile:fail timeout'],
+  ])('a record with a stored PDF, %s; nothing is rendered or uploaded', async (_n, answer, shares, message) => {
+    const { page } = await open(record({ ecg_pdf: '/file/ecg-9.pdf' }))
+    const upload = vi.spyOn(api.ecg, 'uploadEcgPDF')
+    m.download.mockReturnValue({ promise: 'errMsg' in answer ? Promise.reject(answer) : Promise.resolve(answer), abort: () => undefined })
+    page.buttonTap(0)
+    await settle()
+    expect(m.download).toHaveBeenCalledWith({ url: '/file/ecg-9.pdf' })
+    expect(m.toast).toHaveBeenCalledWith({ title: '正在下载', icon: 'loading', duration: 10000 })
+    expect(m.hide).toHaveBeenCalled()
+    expect(m.share).toHaveBeenCalledTimes(shares)
+    if (shares) expect(m.share.mock.calls[0][0]).toEqual({ type: 'SYSTEM', filePath: 'temp://1-ecg.pdf' })
+    if (message) expect(m.toast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
+    expect(m.png).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+  })
+
+  it('back first hides the strip, then leaves', async () => {
+    const { page } = await open()
+    expect(page.backPress()).toBe(true)
+    await nextTick()
+    expect(page.wrapper.findAll('canvas')).toHaveLength(0)
+  })
+})

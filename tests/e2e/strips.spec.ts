@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import type { RunningStandIn } from '../../server/standalone'
+import type { EcgSaveRequest, PulseSaveRequest, SampleGroup } from '../../src/api/types'
+import { callsTo, demoAccount, demoToken, expect, test } from './fixtures'
+
+// The two strip screens on records made on the server: the pleth-strip report draws, cuts and
+// uploads its picture; the full-length ECG strip is drawn on paper and exported as a PDF.
+
+const OUT = 'test-results/strips'
+
+const group = (v: number): SampleGroup => {
+  const u = Math.round(v) >>> 0
+  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
+}
+
+async function seed(server: RunningStandIn, path: string, body: object): Promise<void> {
+  const token = await demoToken(server)
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(body),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+}
+
+async function login(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
+  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
+  const dialog = page.locator('.an-dialog')
+  await expect(dialog).toContainText('定位权限')
+  await dialog.locator('[data-test="confirm"]').click()
+}
+
+const top = (page: Page) => page.locator('.stack-page:visible').last()
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUT, { recursive: true })
+  await page.screenshot({ path: `${OUT}/${name}.png` })
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+})
+
+test('pleth-strip report: the first visit draws 15 s in three rows and uploads the picture', async ({ page, standIn, standInServer }) => {
+  const ppg = Array.from({ length: 1500 }, (_, i) => group(150000 * Math.sin((2 * Math.PI * i) / 80) + 60000 * Math.sin((4 * Math.PI * i) / 80)))
+  const body: PulseSaveRequest = { task_time: 15, hr_data: [72, 75, 80, 78], spo2_data: [98, 97, 98, 99], ppg_data: ppg, device_id: 'e2e' }
+  await seed(standInServer, 'pulse/save', body)
+  await login(page)
+  await page.locator('[data-card="pulse"]').click()
+  await top(page).locator('[data-test="ppg"]').click()
+  const report = top(page)
+  await expect(report.getByText('PPG报告')).toBeVisible()
+  const strip = report.locator('[data-test="strip"]')
+  await expect(strip).toBeVisible({ timeout: 10_000 })
+  await expect(report.locator('#canvasImageRef')).toHaveCount(0)
+  await expect(report.locator('[data-test="figures"]')).toHaveText('平均心率：76bpm时长：15秒')
+  await expect.poll(() => callsTo(standIn, 'pulse/uploadReportImage').length).toBe(1)
+  const sent = callsTo(standIn, 'pulse/uploadReportImage')[0].body as { pulse_id: string; ppg_img: string }
+  expect(sent.ppg_img.startsWith('data:image/png;base64,')).toBe(true)
+  // three rows of 1000 px, framed: about five times as wide as high
+  const size = await strip.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+  expect(size[0] / size[1]).toBeGreaterThan(1.5)
+  expect(size[0] / size[1]).toBeLessThan(1.8)
+  await shot(page, 'pulse-report')
+})
+
+test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that is uploaded', async ({ page, standIn, standInServer }) => {
+  const samples = Array.from({ length: 7320 }, (_, i) => {
+    const t = i % 195
+    const r = Math.exp(-(((t - 60) / 3) ** 2)) * 40000
+    const tw = Math.exp(-(((t - 120) / 15) ** 2)) * 8000
+    return group(r + tw - 2000 * Math.exp(-(((t - 66) / 3) ** 2)))
+  })
+  const body: EcgSaveRequest = {
+    task_time: 30, hr_data: [75, 76, 75], ecg_data: samples, device_id: 'e2e', ecg_sp: 1,
+    hr_info: { ecg_max_hr: 76, ecg_max_hr_key: 300, ecg_max_hr_time: '', ecg_min_hr: 75, ecg_min_hr_key: 100, ecg_min_hr_time: '' },
+    star_time: '', ecg_point: samples.map(() => 0),
+  }
+  await seed(standInServer, 'ecg/save', body)
+  await login(page)
+  await page.locator('[data-card="ecg"]').click()
+  await top(page).locator('.ecg-card__strip').click()
+  const viewer = top(page)
+  await expect(viewer.locator('.ecg-viewer__time')).toHaveCount(15)
+  await expect(viewer.locator('canvas.strip-tile').first()).toBeVisible()
+  const drawn = await viewer.locator('canvas.strip-tile').count()
+  expect(drawn).toBeLessThan(15)
+  await shot(page, 'ecg-strip')
+
+  const download = page.waitForEvent('download')
+  await page.locator('.stack-bar-button', { hasText: '导出' }).click()
+  const file = await download
+  mkdirSync(OUT, { recursive: true })
+  const path = `${OUT}/ecg-strip.pdf`
+  await file.saveAs(path)
+  const pdf = readFileSync(path).toString('latin1')
+  expect(pdf.startsWith('%PDF-')).toBe(true)
+  expect(pdf.match(/\/Type\s*\/Page\b/g)).toHaveLength(1)
+  const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(pdf)!
+  const width = await viewer.locator('#canvasRef').evaluate((el) => el.getBoundingClientRect().width)
+  expect(Number(box[1])).toBeCloseTo(width + 30, 0)
+  expect(Number(box[2])).toBeGreaterThan(15 * (width / 2))
+  await expect.poll(() => callsTo(standIn, 'ecg/uploadReportPDF').length).toBe(1)
+  execFileSync('pdftoppm', ['-png', '-r', '30', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
+})
