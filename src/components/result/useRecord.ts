@@ -6,7 +6,7 @@ import { getShortTime3 } from '@/utils/date'
 export const FOOTER_DELAY = 500
 export const START_TITLE = '开始检测'
 
-interface Answer<T> { data: T | null | '' | undefined }
+export interface Answer<T> { data: T | null | '' | undefined }
 
 export function shortTime(createTime: unknown): string {
   return getShortTime3(createTime, 'date')

@@ -1,4 +1,7 @@
-// What the entry screen hands over to, decided from the update check's answer.
+// The update check of the entry and about screens, and what its answer offers.
+import { getAppVersion } from '@/platform/system'
+import { useAppStore } from '@/store'
+import { api } from '@/api'
 
 export interface UpdateOffer {
   remark: string
@@ -12,4 +15,19 @@ export function updateOffer(data: unknown): UpdateOffer | null {
   const url = typeof d.url === 'string' ? d.url.trim() : ''
   if (!url) return null
   return { remark: typeof d.remark === 'string' ? d.remark : '', url }
+}
+
+/**
+ * Records the installed version (requests carry it), then asks for a newer package.
+ * Rejects only when the check itself fails.
+ */
+export async function checkUpdate(): Promise<UpdateOffer | null> {
+  try {
+    const app = await getAppVersion()
+    useAppStore().setState({ key: 'version', value: app.version })
+  } catch (e) {
+    console.log('app version unknown', e)
+  }
+  const r = await api.pub.checkUpdateApp({})
+  return updateOffer(r.data)
 }

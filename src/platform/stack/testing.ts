@@ -1,7 +1,9 @@
 // Mounts one screen inside a page of its own, so a test can drive its lifecycle by hand.
-import { defineComponent, h, provide, type Component } from 'vue'
+// The platform's overlays are drawn beside it, as the app draws them beside its page stack.
+import { defineComponent, Fragment, h, provide, type Component } from 'vue'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { pages } from '@/pages.config'
+import OverlayHost from '@/platform/ui/OverlayHost.vue'
 import { PageContext, PAGE_CONTEXT, type TitleBarState } from './context'
 import type { BackPressEvent, PageQuery } from './types'
 
@@ -42,17 +44,20 @@ export function mountPage(component: Component, opts: MountPageOptions = {}): Mo
     setup() {
       provide(PAGE_CONTEXT, ctx)
       return () =>
-        h(component, {
-          ...opts.props,
-          onVnodeBeforeMount: () => ctx.load(),
-          onVnodeMounted: () => {
-            ctx.show()
-            ctx.ready()
-          },
-        })
+        h(Fragment, [
+          h(component, {
+            ...opts.props,
+            onVnodeBeforeMount: () => ctx.load(),
+            onVnodeMounted: () => {
+              ctx.show()
+              ctx.ready()
+            },
+          }),
+          h(OverlayHost),
+        ])
     },
   })
-  const wrapper = mount(Host, { global: opts.global, attachTo: opts.attachTo }) as VueWrapper
+  const wrapper = mount(Host, { global: opts.global, attachTo: opts.attachTo ?? document.body }) as VueWrapper
   return {
     wrapper,
     bar: ctx.bar,

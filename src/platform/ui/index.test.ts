@@ -1,12 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  closePreview,
   hideLoading,
   hideToast,
   OverlayHost,
   overlay,
   pickDate,
   pickOne,
+  previewImage,
   showActionSheet,
   showLoading,
   showModal,
@@ -20,6 +22,7 @@ afterEach(() => {
   overlay.modals.splice(0)
   overlay.sheet = null
   overlay.picker = null
+  overlay.preview = null
   vi.useRealTimers()
 })
 
@@ -167,6 +170,57 @@ describe('OverlayHost', () => {
     await w.find(button).trigger('click')
     expect(await p).toBe(answer)
     expect(w.find('.ui-picker').exists()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('picture preview', () => {
+  const pics = ['/a.png', '/b.png', '/c.png']
+
+  it.each([
+    ['an index', 2, 2],
+    ['a url', '/b.png', 1],
+    ['an index past the end', 9, 2],
+    ['an unknown url', '/x.png', 0],
+    ['nothing', undefined, 0],
+  ])('opens on %s', (_, current, at) => {
+    previewImage({ urls: pics, current })
+    expect(overlay.preview).toMatchObject({ urls: pics, current: at })
+  })
+
+  it('with no pictures opens nothing', () => {
+    expect(previewImage({ urls: ['', ''] })).toBe(0)
+    expect(overlay.preview).toBeNull()
+  })
+
+  it('closing by id leaves a newer preview alone', () => {
+    const first = previewImage({ urls: pics })
+    previewImage({ urls: ['/d.png'] })
+    closePreview(first)
+    expect(overlay.preview?.urls).toEqual(['/d.png'])
+    closePreview()
+    expect(overlay.preview).toBeNull()
+  })
+
+  it('is swiped round both ways, counts pages and closes on a tap', async () => {
+    const w = mount(OverlayHost, { attachTo: document.body })
+    previewImage({ urls: pics, current: 2 })
+    await flushPromises()
+    const layer = () => w.find('[data-test="preview"]')
+    const swipe = async (dx: number) => {
+      await layer().trigger('touchstart', { touches: [{ pageX: 200 }] })
+      await layer().trigger('touchend', { changedTouches: [{ pageX: 200 + dx }] })
+      return w.find('.ui-preview__count').text()
+    }
+    expect(w.findAll('.ui-preview img').map((i) => i.attributes('src'))).toEqual(pics)
+    expect(w.find('.ui-preview__count').text()).toBe('3 / 3')
+    expect([await swipe(-80), await swipe(30), await swipe(80), await swipe(80)]).toEqual(['1 / 3', '1 / 3', '3 / 3', '2 / 3'])
+    await layer().trigger('click')
+    expect(layer().exists()).toBe(false)
+
+    previewImage({ urls: ['/one.png'] })
+    await flushPromises()
+    expect(w.find('.ui-preview__count').exists()).toBe(false)
     w.unmount()
   })
 })

@@ -1,4 +1,4 @@
-// Toast, loading dialog, modal, action sheet and pickers. Toast and loading dialog
+// Toast, loading dialog, modal, action sheet, pickers and picture preview. Toast and loading dialog
 // are separate layers: each is shown and hidden on its own.
 
 import { clampYmd, formatYmd, makeRange, parseYmd, today } from './dates'
@@ -133,4 +133,22 @@ export function pickOne(o: { items: string[]; value?: number }): Promise<number 
       },
     }
   })
+}
+
+/**
+ * Full-screen look at pictures, swiped left and right; a tap closes it.
+ * `current` is an index into `urls` or one of them.
+ */
+export function previewImage(o: { urls: string[]; current?: number | string }): number {
+  const urls = o.urls.filter(Boolean)
+  if (!urls.length) return 0
+  const at = typeof o.current === 'string' ? urls.indexOf(o.current) : Math.trunc(o.current ?? 0)
+  const id = nextId()
+  overlay.preview = { id, urls, current: Math.min(Math.max(0, at), urls.length - 1) }
+  return id
+}
+
+/** Closes the preview; with an id, only if that one is still showing. */
+export function closePreview(id?: number): void {
+  if (id === undefined || overlay.preview?.id === id) overlay.preview = null
 }

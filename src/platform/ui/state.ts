@@ -37,6 +37,12 @@ export type PickerState =
   | { id: number; kind: 'date'; range: DateRange; value: Ymd; answer(v: Ymd | null): void }
   | { id: number; kind: 'one'; items: string[]; value: number; answer(v: number | null): void }
 
+export interface PreviewState {
+  id: number
+  urls: string[]
+  current: number
+}
+
 export const overlay = reactive({
   toast: null as ToastState | null,
   loading: null as LoadingState | null,
@@ -44,6 +50,7 @@ export const overlay = reactive({
   modals: [] as ModalState[],
   sheet: null as SheetState | null,
   picker: null as PickerState | null,
+  preview: null as PreviewState | null,
 })
 
 let seq = 0

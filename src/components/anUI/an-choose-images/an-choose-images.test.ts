@@ -9,7 +9,7 @@ const perm = vi.hoisted(() => ({ answer: Promise.resolve(1) as unknown, ios: fal
 
 vi.mock('@/store', async () => ({ useAppStore: (await import('../testing/fakes')).useAppStore }))
 vi.mock('@/platform/stack', () => ({ setNavigationBarColor: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
 vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../testing/fakes')).RichText }))
 vi.mock('./chooseImage', () => ({
@@ -28,7 +28,7 @@ vi.mock('@/utils/permission', () => ({
 import AnChooseImages from './an-choose-images.vue'
 import { chooseImages } from './chooseImage'
 import { gotoAppSetting, requestAndroid, requestIOS } from '@/utils/permission'
-import { showModal } from '@/platform/ui'
+import { OverlayHost, showModal } from '@/platform/ui'
 import { setNavigationBarColor } from '@/platform/stack'
 
 const urls = (n: number, p = 'u') => Array.from({ length: n }, (_, i) => `blob:${p}${i}`)
@@ -44,10 +44,16 @@ beforeEach(() => {
   revoked = []
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => { revoked.push(u) })
 })
-afterEach(() => vi.useRealTimers())
+let host: ReturnType<typeof mount> | undefined
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  vi.useRealTimers()
+})
 
 function picker(props: Record<string, unknown> = {}, granted = true) {
   if (granted) useAppStore().isFirstCameraAuth = 2
+  host ??= mount(OverlayHost, { attachTo: document.body })
   return mount(AnChooseImages, { props, attachTo: document.body })
 }
 const flush = async () => { await Promise.resolve(); await Promise.resolve(); await nextTick() }

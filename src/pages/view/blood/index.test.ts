@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/platform/stack/testing'
 import type { PageInfo } from '@/platform/stack'
@@ -12,6 +10,7 @@ import AnBoxBanner from '@/components/anUI/an-box-banner/an-box-banner.vue'
 import type { BloodRecord } from '@/api/types'
 import BloodIndex from './index.vue'
 import BloodDetail from './detail.vue'
+import { ok, settle } from '../testing'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ id: number }>, seen: [] as Array<{ id: number } | null> }))
 vi.mock('@/platform/stack', async (orig) => {
@@ -30,7 +29,6 @@ const nav = vi.hoisted(() => ({ openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty, 'an-box-banner': AnBoxBanner } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
 const rec = (sys: number, dbp: number, hr: number, id = 1): BloodRecord =>
   ({ blood_id: id, blood_sys: sys, blood_dbp: dbp, blood_hr: hr, create_time: '2020-03-04 05:06:07' })
 
@@ -49,11 +47,6 @@ function cuff(sys: number, dbp: number, hr: number) {
   store.setState({ key: 'bluetoothBloodDBP', value: dbp })
   store.setState({ key: 'bluetoothBloodHR', value: hr })
   store.setState({ key: 'bluetoothBloodSYS', value: sys })
-}
-
-async function settle() {
-  await nextTick()
-  await flushPromises()
 }
 
 describe('blood result screen: the wait for a cuff reading', () => {

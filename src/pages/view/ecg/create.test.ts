@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
+import { button, frames } from '../testing'
 import EcgCreate from './create.vue'
 
 const link = vi.hoisted(() => ({ initListener: vi.fn() }))
 vi.mock('@/utils/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/components/measure/ProgressRing.vue', () => ({
-  default: defineComponent({ props: { value: Number }, setup: (p) => () => h('i', { 'data-ring': p.value }) }),
-}))
+vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
 
 const global = { components: { 'an-page': AnPage, 'an-popup': AnPopup } }
 
@@ -58,10 +57,7 @@ describe('ECG measuring screen', () => {
     expect(store.bluetoothIStar).toBe(true)
 
     expect(page.backPress()).toBe(false)
-    for (let i = 0; i < 200; i++) {
-      ecgFrame(store)
-      await nextTick()
-    }
+    await frames(200, () => ecgFrame(store))
     await vi.advanceTimersByTimeAsync(40000)
     expect(save).not.toHaveBeenCalled()
     expect(link.initListener).not.toHaveBeenCalled()
@@ -92,7 +88,7 @@ describe('ECG measuring screen', () => {
       expect(rows.map((r) => r.text())).toEqual(['15秒', '30秒', '一分钟', '二分钟'])
       expect(page.wrapper.find('.wheel__row--current').text()).toBe('30秒')
       if (row) await rows.find((r) => r.text() === row)!.trigger('click')
-      await page.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+      await button(page.wrapper, '确定').trigger('click')
       await nextTick()
       return page.wrapper.find('[data-test="time-row"]').text()
     }
@@ -102,10 +98,7 @@ describe('ECG measuring screen', () => {
     expect(await choose('15秒')).toContain('15秒')
 
     await vi.advanceTimersByTimeAsync(5000)
-    for (let i = 0; i < 75; i++) {
-      ecgFrame(store)
-      await nextTick()
-    }
+    await frames(75, () => ecgFrame(store))
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(save).toHaveBeenCalledTimes(1)

@@ -7,8 +7,9 @@ import { registerNativePlugin } from '@/platform/plugins'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnSingleSlider from '@/components/anUI/an-single-slider/an-single-slider.vue'
-import type { EcgRecord, SampleGroup } from '@/api/types'
+import type { EcgRecord } from '@/api/types'
 import Viewer from './ecg.vue'
+import { group, ok } from '../testing'
 
 const m = vi.hoisted(() => ({
   png: vi.fn(async (_el: HTMLElement, _o?: { scale?: number }) => 'data:image/png;base64,AAAA'),
@@ -38,11 +39,6 @@ vi.mock('@/platform/rpx', async (orig) => ({ ...(await orig<object>()), columnWi
 vi.mock('@/platform/stack', async (orig) => ({ ...(await orig<object>()), pageScrollTo: m.scroll }))
 
 const global = { components: { 'an-page': AnPage, 'an-single-slider': AnSingleSlider } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
-const group = (v: number): SampleGroup => {
-  const u = v >>> 0
-  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
-}
 function record(over: Partial<EcgRecord> = {}): EcgRecord {
   const runs = Array.from({ length: 30 }, (_, s) => ({ param: Array.from({ length: 244 }, (_, i) => group(i === 100 ? 40000 : s - 15)) }))
   return {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/platform/stack/testing'
 import { useAppStore } from '@/store'
@@ -8,12 +7,11 @@ import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord } from '@/api/types'
+import { chartOption, ok, rowTexts, settle } from '../testing'
 import EcgIndex from './index.vue'
 import EcgDetail from './detail.vue'
 
-vi.mock('@/platform/chart', () => ({
-  AnChart: defineComponent({ props: { option: Object }, setup: (p) => () => h('i', { 'data-option': JSON.stringify(p.option) }) }),
-}))
+vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
 // the capture never finishes: only that it was asked for counts here
 const render = vi.hoisted(() => ({ elementToPng: vi.fn((_el: HTMLElement) => new Promise<string>(() => {})) }))
 vi.mock('@/platform/render', () => render)
@@ -23,7 +21,6 @@ const ui = vi.hoisted(() => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), hideLoading: ui.hideLoading }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
 const thisYear = new Date().getFullYear()
 const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
   ecg_id: 9, task_time: 120, create_time: `${thisYear}-03-04 05:06:07`, start_time: '', end_time: '',
@@ -34,17 +31,8 @@ const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
 })
 
 interface Opt { yAxis: { min?: number }; xAxis: { splitNumber: number }; series: Array<{ name: string; data: number[] }> }
-const chart = (p: MountedPage): Opt | null => {
-  const el = p.wrapper.find('[data-option]')
-  return el.exists() ? (JSON.parse(el.attributes('data-option')!) as Opt) : null
-}
+const chart = (p: MountedPage) => chartOption<Opt>(p)
 const text = (p: MountedPage, test: string) => p.wrapper.find(`[data-test="${test}"]`).text()
-const rows = (p: MountedPage) => p.wrapper.findAll('[data-test="row"]').map((r) => r.text())
-
-async function settle() {
-  await nextTick()
-  await flushPromises()
-}
 
 describe('ECG result screen', () => {
   beforeEach(() => {
@@ -63,7 +51,7 @@ describe('ECG result screen', () => {
     expect(detail).toHaveBeenCalledWith()
     expect(text(page, 'time')).toBe('检测时间：03-04 05:06')
     expect(text(page, 'length')).toBe('时长：120s')
-    expect(rows(page)).toEqual(['区间心率 72~80'])
+    expect(rowTexts(page)).toEqual(['区间心率 72~80'])
     expect(page.wrapper.text()).toContain('小红')
     expect(page.wrapper.find('.box-status-item-active').exists()).toBe(false)
     expect(page.wrapper.text()).not.toContain('您的血压')
@@ -140,7 +128,7 @@ describe('ECG detail screen', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(100)
     expect(detail).toHaveBeenCalledWith({ ecg_id: '9' })
-    expect(rows(page)).toEqual([row])
+    expect(rowTexts(page)).toEqual([row])
     expect(text(page, 'length')).toBe(length)
     expect(page.wrapper.find('.an-empty').exists()).toBe(empty)
     if (!empty) expect(chart(page)!.yAxis.min).toBeUndefined()

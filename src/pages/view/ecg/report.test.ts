@@ -10,6 +10,7 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord, SampleGroup } from '@/api/types'
 import Report from './report.vue'
+import { ok } from '../testing'
 
 // captures answer when the test says so, in the order it chooses
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void; reject: (e: unknown) => void }>)
@@ -20,7 +21,6 @@ vi.mock('@/platform/render', () => ({
 }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
 const samples = (n: number, from = 0): SampleGroup[] =>
   Array.from({ length: n }, (_, k) => from + k).map((i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
 const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({

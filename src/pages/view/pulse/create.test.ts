@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/testing'
 import { useAppStore } from '@/store'
@@ -8,6 +8,7 @@ import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
 import AnStags from '@/components/anUI/an-stags/an-stags.vue'
+import { button, frames } from '../testing'
 import PulseCreate from './create.vue'
 import TemperatureCreate from '../temperature/create.vue'
 
@@ -15,9 +16,7 @@ const link = vi.hoisted(() => ({ initListener: vi.fn() }))
 vi.mock('@/utils/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/components/measure/ProgressRing.vue', () => ({
-  default: defineComponent({ props: { value: Number }, setup: (p) => () => h('i', { 'data-ring': p.value }) }),
-}))
+vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
 
 const global = { components: { 'an-page': AnPage, 'an-popup': AnPopup, 'an-stags': AnStags } }
 
@@ -57,10 +56,7 @@ describe('measuring screens', () => {
     expect(store.bluetoothIStar).toBe(true)
 
     expect(page.backPress()).toBe(false)
-    for (let i = 0; i < 200; i++) {
-      spo2Frame(store)
-      await nextTick()
-    }
+    await frames(200, () => spo2Frame(store))
     await vi.advanceTimersByTimeAsync(20000)
     expect(save).not.toHaveBeenCalled()
     expect(link.initListener).not.toHaveBeenCalled()
@@ -81,7 +77,7 @@ describe('measuring screens', () => {
     expect(link.initListener).toHaveBeenCalledTimes(links)
     if (shown === '设备连接中') expect(page.wrapper.text()).toContain('设备编号：FSC-42')
     else {
-      await page.wrapper.findAll('button').find((b) => b.text() === '重新连接')!.trigger('click')
+      await button(page.wrapper, '重新连接').trigger('click')
       expect(page.wrapper.text()).toContain('设备连接中')
       expect(link.initListener).toHaveBeenCalledTimes(1)
     }
@@ -102,7 +98,7 @@ describe('measuring screens', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(page.wrapper.text()).toContain('选择测量时间')
     await page.wrapper.findAll('.wheel__row').find((r) => r.text() === '30秒')!.trigger('click')
-    await page.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await button(page.wrapper, '确定').trigger('click')
     await nextTick()
     expect(page.wrapper.find('[data-test="time-row"]').text()).toContain('30秒')
     await vi.advanceTimersByTimeAsync(5000)

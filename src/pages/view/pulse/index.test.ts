@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/platform/stack/testing'
 import { useAppStore } from '@/store'
@@ -8,33 +6,22 @@ import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { PulseRecord } from '@/api/types'
+import { chartOption, ok, rowTexts, settle } from '../testing'
 import PulseIndex from './index.vue'
 import PulseDetail from './detail.vue'
 
-vi.mock('@/platform/chart', () => ({
-  AnChart: defineComponent({ props: { option: Object }, setup: (p) => () => h('i', { 'data-option': JSON.stringify(p.option) }) }),
-}))
+vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
 const nav = vi.hoisted(() => ({ openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
 const record = (over: Partial<PulseRecord> = {}): PulseRecord => ({
   pulse_id: 5, task_time: 15, hr_data: [0, 0, 72, 75, 88], spo2_data: [97, 98, 99, 96, 97], ppg_data: [], ppg_img: '',
   create_time: '2020-03-04 05:06:07', ...over,
 })
 
 interface Opt { yAxis: { min?: number }; series: Array<{ name: string; data: number[] }> }
-const chart = (p: MountedPage): Opt | null => {
-  const el = p.wrapper.find('[data-option]')
-  return el.exists() ? (JSON.parse(el.attributes('data-option')!) as Opt) : null
-}
-const rowText = (p: MountedPage) => p.wrapper.findAll('[data-test="row"]').map((r) => r.text())
-
-async function settle() {
-  await nextTick()
-  await flushPromises()
-}
+const chart = (p: MountedPage) => chartOption<Opt>(p)
 
 describe('pulse result screen', () => {
   beforeEach(() => {
@@ -49,7 +36,7 @@ describe('pulse result screen', () => {
     vi.spyOn(api.pulse, 'detail').mockResolvedValue(ok(record()))
     const page = mountPage(PulseIndex, { route: 'pages/view/pulse/index', global })
     await settle()
-    expect(rowText(page)).toEqual(['区间心率 72~88 血氧饱和度 96~99'])
+    expect(rowTexts(page)).toEqual(['区间心率 72~88 血氧饱和度 96~99'])
     expect(page.wrapper.find('.box-status-item-active').exists()).toBe(false)
     expect(page.wrapper.text()).toContain('小明')
     expect(page.wrapper.find('.result-head__face').attributes('src')).toBe('/static/images/userFace.png')
@@ -98,7 +85,7 @@ describe('pulse detail screen', () => {
     const page = mountPage(PulseDetail, { route: 'pages/view/pulse/detail', query: { id: '5' }, global })
     await settle()
     expect(detail).toHaveBeenCalledWith({ pulse_id: '5' })
-    expect(rowText(page)).toEqual(rows)
+    expect(rowTexts(page)).toEqual(rows)
     expect(chart(page)!.yAxis.min).toBe(min)
     expect(page.wrapper.find('.an-empty').exists()).toBe(empty)
     expect(page.wrapper.find('[data-test="start"]').exists()).toBe(false)

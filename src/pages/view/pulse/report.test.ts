@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/platform/stack/testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
-import type { PulseRecord, SampleGroup } from '@/api/types'
+import type { PulseRecord } from '@/api/types'
 import { plethCanvas, plethPoints, plethRows, sliceRects } from './report/pleth'
 import Report from './report.vue'
+import { group, ok, settle } from '../testing'
 
 const gfx = vi.hoisted(() => ({
   elementToPng: vi.fn(async (el: HTMLElement) => `data:image/png;base64,${el.id}`),
@@ -28,11 +27,6 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
 
 const global = { components: { 'an-page': AnPage } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
-const group = (v: number): SampleGroup => {
-  const u = v >>> 0
-  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
-}
 function record(over: Partial<PulseRecord> = {}): PulseRecord {
   const t = over.task_time ?? 30
   const samples = Array.from({ length: 100 * t }, (_, i) => group(i % 2 ? 10000 : -5000))
@@ -60,10 +54,6 @@ function fakeCanvas() {
   } as never)
 }
 
-async function settle() {
-  await nextTick()
-  await flushPromises()
-}
 const open = (query: Record<string, string> = { pulse_id: '7' }) => mountPage(Report, { route: 'pages/view/pulse/report', query, global })
 const exposed = (p: MountedPage) => p.wrapper.findComponent(Report).vm as unknown as { pageLoading: boolean; chunks: string[]; canvasImage2: string }
 

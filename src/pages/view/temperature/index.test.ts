@@ -1,35 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/platform/stack/testing'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
+import { chartOption, ok, rowTexts, settle } from '../testing'
 import TemperatureIndex from './index.vue'
 import TemperatureDetail from './detail.vue'
 
-vi.mock('@/platform/chart', () => ({
-  AnChart: defineComponent({ props: { option: Object }, setup: (p) => () => h('i', { 'data-option': JSON.stringify(p.option) }) }),
-}))
+vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
 const nav = vi.hoisted(() => ({ openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
 const record = { temp_id: 3, task_time: 15, temp_data: [36.2, 36.6, 36.8, 36.4], create_time: '2020-03-04 05:06:07' }
 
 interface Gauge { series: Array<{ data: Array<{ value: number }>; detail: { formatter: string } }> }
-const gauge = (p: MountedPage): Gauge | null => {
-  const el = p.wrapper.find('[data-option]')
-  return el.exists() ? (JSON.parse(el.attributes('data-option')!) as Gauge) : null
-}
-const rowText = (p: MountedPage) => p.wrapper.findAll('[data-test="row"]').map((r) => r.text())
-
-async function settle() {
-  await nextTick()
-  await flushPromises()
-}
+const gauge = (p: MountedPage) => chartOption<Gauge>(p)
 
 describe('temperature screens', () => {
   beforeEach(() => {
@@ -43,7 +30,7 @@ describe('temperature screens', () => {
     vi.spyOn(api.temperature, 'detail').mockResolvedValue(ok(record))
     const page = mountPage(TemperatureIndex, { route: 'pages/view/temperature/index', global })
     await settle()
-    expect(rowText(page)).toEqual(['体温区间温度 36.2°~36.8°', '体温建议体温正常，建议多喝水'])
+    expect(rowTexts(page)).toEqual(['体温区间温度 36.2°~36.8°', '体温建议体温正常，建议多喝水'])
     expect(gauge(page)).toBeNull()
     await vi.advanceTimersByTimeAsync(100)
     const g = gauge(page)!.series[0]
@@ -63,7 +50,7 @@ describe('temperature screens', () => {
     expect(page.wrapper.find('.result-time').text()).toBe('检测时间：')
     expect(page.wrapper.text()).toContain('正常体温')
     expect(gauge(page)!.series[0].data[0].value).toBe(0)
-    expect(rowText(page)).toEqual(['体温区间', '体温建议体温正常，建议多喝水'])
+    expect(rowTexts(page)).toEqual(['体温区间', '体温建议体温正常，建议多喝水'])
     expect(page.wrapper.find('.an-empty').exists()).toBe(true)
   })
 })

@@ -4,9 +4,10 @@ import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
-import { SWEEP_TRACE, type TraceFactory } from '@/components/measure/sweep'
+import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { sampleValue } from '@/utils/ecg'
 import type { EcgSaveRequest } from '@/api/types'
+import { frames, sampleBytes, traceSpy } from '../../testing'
 import StarView from './starView.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
@@ -31,7 +32,7 @@ function link() {
       const body: number[] = []
       for (let i = 0; i < bytes / 4; i++) {
         const v = ++seq * 100
-        body.push(v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >> 24) & 0xff)
+        body.push(...sampleBytes(v))
       }
       if (bytes === 176) {
         hr.push(rate)
@@ -49,25 +50,6 @@ function link() {
       store.setState({ key: 'bluetoothBloodHR', value: 88 })
       store.setState({ key: 'bluetoothType', value: 'bp' })
     },
-  }
-}
-
-function traceSpy() {
-  const appended: number[] = []
-  const restartsAt: number[] = []
-  let length = 0
-  const factory: TraceFactory = () => ({
-    get length() { return length },
-    restart: () => { restartsAt.push(length); length = 0 },
-    append: (v) => { appended.push(...v); length += v.length },
-  })
-  return { factory, appended, restartsAt }
-}
-
-async function frames(n: number, send: () => void) {
-  for (let i = 0; i < n; i++) {
-    send()
-    await nextTick()
   }
 }
 

@@ -12,6 +12,7 @@ import Report2 from '../report_2.vue'
 import Report3 from '../report_3.vue'
 import Report4 from '../report_4.vue'
 import VariantReport from './VariantReport.vue'
+import { ok } from '../../testing'
 
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void }>)
 vi.mock('@/platform/render', () => ({
@@ -29,7 +30,6 @@ const surface = vi.hoisted(() => ({
 vi.mock('@/platform/surface', () => surface)
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
-const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
 const zeros = (n: number): SampleGroup[] => Array.from({ length: n }, () => ({ '0': 0, '1': 0, '2': 0, '3': 0 }))
 const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
   ecg_id: 5, task_time: 15, create_time: '2024-05-01 10:00:15', start_time: '', end_time: '',

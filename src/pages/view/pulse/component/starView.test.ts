@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
-import { SWEEP_TRACE, type TraceFactory } from '@/components/measure/sweep'
+import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { sampleValue } from '@/components/measure/sample-group'
+import { frames, sampleBytes, traceSpy } from '../../testing'
 import StarView from './starView.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/components/measure/ProgressRing.vue', () => ({
-  default: defineComponent({ props: { value: Number }, setup: (p) => () => h('i', { 'data-ring': p.value }) }),
-}))
+vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
 
 /** The device link's part of a frame: its histories, emptied while a recording starts. */
 function link() {
@@ -27,7 +26,7 @@ function link() {
       const body: number[] = []
       for (let i = 0; i < 10; i++) {
         const v = ++seq * 1000
-        body.push(v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >> 24) & 0xff)
+        body.push(...sampleBytes(v))
       }
       body.push(0, 0, 0, 0, sat, rate)
       if (bodyLength === 46) {
@@ -47,25 +46,6 @@ function link() {
       store.setState({ key: 'bluetoothBloodHR', value: 88 })
       store.setState({ key: 'bluetoothType', value: 'bp' })
     },
-  }
-}
-
-function traceSpy() {
-  const appended: number[] = []
-  const restartsAt: number[] = []
-  let length = 0
-  const factory: TraceFactory = () => ({
-    get length() { return length },
-    restart: () => { restartsAt.push(length); length = 0 },
-    append: (v) => { appended.push(...v); length += v.length },
-  })
-  return { factory, appended, restartsAt, longest: () => length }
-}
-
-async function frames(n: number, send: () => void) {
-  for (let i = 0; i < n; i++) {
-    send()
-    await nextTick()
   }
 }
 
