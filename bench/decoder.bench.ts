@@ -1,18 +1,11 @@
 // Frames per second through onDeviceFrame with the real store, by kind, against the device's own rate
 // (at most 15 frames a second: 10 SpO2 + 5 ECG); then a million fuzzed frames, counting failures.
 import { bench, describe, vi } from 'vitest'
+import '@/utils/link-testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { onDeviceFrame } from '@/utils/frame-decoder'
 import { mulberry32 } from '@/platform/ble/sim/waveforms'
-
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
-vi.mock('@/platform/ui', () => import('@/platform/ble/testing').then((m) => m.uiMock))
-vi.mock('@/platform/system', () => import('@/platform/ble/testing').then((m) => m.systemMock))
-vi.mock('@/platform/stack', () => import('@/platform/ble/testing').then((m) => m.stackMock))
-vi.mock('@/platform/permissions', () => import('@/platform/ble/testing').then((m) => m.permissionsMock))
-vi.mock('@/router', () => import('@/platform/ble/testing').then((m) => m.routerMock))
-vi.mock('@/api/user', () => import('@/platform/ble/testing').then((m) => m.userApiMock))
 
 const DEVICE_RATE = 15
 const NEEDED = 1000 * DEVICE_RATE

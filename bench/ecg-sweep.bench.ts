@@ -1,25 +1,12 @@
 // Main-thread time of the ECG live component per second of signal, in Chromium, drawing only what
 // each frame adds beside redrawing the whole sweep on every frame. Budget: 1% of the signal's time.
 import { bench } from 'vitest'
-import { fileURLToPath } from 'node:url'
-import { createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { mainThreadSeconds, ONCE, withBenchPage } from './browser-harness'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const BUDGET_MS = 10
-const root = fileURLToPath(new URL('..', import.meta.url))
 type Mode = 'incremental' | 'whole'
-
-async function taskSeconds(page: Page): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
-  }
-  const before = await read()
-  return async () => (await read()) - before
-}
 
 async function measure(browser: Browser, url: string, mode: Mode) {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
@@ -27,7 +14,7 @@ async function measure(browser: Browser, url: string, mode: Mode) {
   await page.waitForFunction(() => !!window.__ecgBench)
   await page.evaluate(([m, s]) => window.__ecgBench!.mount(m as Mode, s as number), [mode, SECONDS] as const)
   // only the seconds of signal count, not the mount
-  const elapsed = await taskSeconds(page)
+  const elapsed = await mainThreadSeconds(page)
   const r = await page.evaluate((s) => window.__ecgBench!.feed(s), SECONDS)
   const mainMs = (await elapsed()) * 1000
   await page.evaluate(() => window.__ecgBench!.stop())
@@ -37,15 +24,8 @@ async function measure(browser: Browser, url: string, mode: Mode) {
 
 bench(
   `ECG live component, ${SECONDS} s of ECG frames`,
-  async () => {
-    let server: ViteDevServer | undefined
-    let browser: Browser | undefined
-    try {
-      server = await createServer({ root, configFile: `${root}vite.config.ts`, server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' })
-      await server.listen()
-      const base = server.resolvedUrls?.local[0] ?? ''
-      browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
-      const url = `${base}bench/ecg-sweep/index.html`
+  () =>
+    withBenchPage('bench/ecg-sweep/index.html', false, async (browser, url) => {
       const rows = []
       for (const mode of ['incremental', 'whole'] as const) rows.push(await measure(browser, url, mode))
       const line = (r: (typeof rows)[number]) =>
@@ -60,10 +40,6 @@ bench(
           `  budget ${BUDGET_MS} ms / s (1%): ${ours <= BUDGET_MS ? 'within' : 'OVER'}`,
         ].join('\n'),
       )
-    } finally {
-      await browser?.close()
-      await server?.close()
-    }
-  },
-  { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    }),
+  ONCE,
 )

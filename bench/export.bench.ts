@@ -2,34 +2,17 @@
 // the temporary file and the save. The first export also loads the capture and PDF libraries.
 // Budget: 1.5 s per export, the first included.
 import { bench } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build, preview, type PreviewServer } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
 import type { Kind } from './export/page'
+import { ONCE, withBenchPage } from './browser-harness'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const BUDGET_MS = 1500
-const root = fileURLToPath(new URL('..', import.meta.url))
 
 bench(
   'export of a result screen to a one-page PDF',
-  async () => {
-    let server: PreviewServer | undefined
-    let browser: Browser | undefined
-    // the production build, as users run it
-    const outDir = mkdtempSync(join(tmpdir(), 'export-bench-'))
-    try {
-      const configFile = `${root}vite.config.ts`
-      await build({
-        root, configFile, logLevel: 'error',
-        build: { outDir, emptyOutDir: true, rollupOptions: { input: `${root}bench/export/index.html` } },
-      })
-      server = await preview({ root, configFile, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-      browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
-      const url = `${server.resolvedUrls?.local[0] ?? ''}bench/export/index.html`
+  // the production build, as users run it
+  () =>
+    withBenchPage('bench/export/index.html', true, async (browser, url) => {
       const lines: string[] = []
       let worst = 0
       for (const kind of ['pulse', 'blood'] as Kind[]) {
@@ -54,11 +37,6 @@ bench(
           `  budget ${BUDGET_MS} ms per export: ${worst <= BUDGET_MS ? 'within' : 'OVER'} (worst ${worst.toFixed(0)} ms)`,
         ].join('\n'),
       )
-    } finally {
-      await browser?.close()
-      await server?.close()
-      rmSync(outDir, { recursive: true, force: true })
-    }
-  },
-  { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    }),
+  ONCE,
 )

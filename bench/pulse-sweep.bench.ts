@@ -1,16 +1,11 @@
 // Main-thread time of the pulse live component per second of signal, in Chromium, beside redrawing
 // the whole sweep on every frame. Budget: 10 ms per second of signal.
 import { bench } from 'vitest'
-import { fileURLToPath } from 'node:url'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build, preview, type PreviewServer } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { mainThreadSeconds, ONCE, withBenchPage } from './browser-harness'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const BUDGET_MS = 10
-const root = fileURLToPath(new URL('..', import.meta.url))
 type Mode = 'shipped' | 'page' | 'whole' | 'none'
 
 const LABEL: Record<Mode, string> = {
@@ -18,17 +13,6 @@ const LABEL: Record<Mode, string> = {
   page: 'new samples only, on the page thread',
   whole: 'whole sweep redrawn at every frame',
   none: 'frames alone, no component',
-}
-
-async function mainThreadSeconds(page: Page): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
-  }
-  const before = await read()
-  return async () => (await read()) - before
 }
 
 async function measure(browser: Browser, url: string, mode: Mode) {
@@ -46,25 +30,12 @@ async function measure(browser: Browser, url: string, mode: Mode) {
 
 bench(
   `pulse live component, ${SECONDS} s of SpO2 frames`,
-  async () => {
-    let server: PreviewServer | undefined
-    let browser: Browser | undefined
-    // the production build, as users run it
-    const outDir = mkdtempSync(join(tmpdir(), 'pulse-sweep-'))
-    try {
-      const configFile = `${root}vite.config.ts`
-      await build({
-        root,
-        configFile,
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true, rollupOptions: { input: `${root}bench/pulse-sweep/index.html` } },
-      })
-      server = await preview({ root, configFile, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-      browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
-      const url = `${server.resolvedUrls?.local[0] ?? ''}bench/pulse-sweep/index.html`
+  // the production build, as users run it
+  () =>
+    withBenchPage('bench/pulse-sweep/index.html', true, async (browser, url) => {
       // each run in a page (and renderer) of its own, side by side over the same seconds
       const modes: Mode[] = ['none', 'shipped', 'page', 'whole']
-      const rows = await Promise.all(modes.map((m) => measure(browser!, url, m)))
+      const rows = await Promise.all(modes.map((m) => measure(browser, url, m)))
       const feed = rows[0].perSecond
       const own = (r: (typeof rows)[number]) => r.perSecond - feed
       const lines = rows.map(
@@ -82,11 +53,6 @@ bench(
           `  budget ${BUDGET_MS} ms/s: ${shipped <= BUDGET_MS ? 'within' : 'OVER'} (${shipped.toFixed(2)} ms/s)`,
         ].join('\n'),
       )
-    } finally {
-      await browser?.close()
-      await server?.close()
-      rmSync(outDir, { recursive: true, force: true })
-    }
-  },
-  { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    }),
+  ONCE,
 )

@@ -2,15 +2,11 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type {
   ApiResponse,
-  BloodRecord,
   ChatReply,
   EcgHrInfo,
-  EcgRecord,
   Gender,
   LoginResult,
-  PulseRecord,
   SampleGroup,
-  TemperatureRecord,
   UpdateInfo,
   UserInfoLabel,
   UserRecord,
@@ -188,6 +184,12 @@ function hrInfo(v: unknown): EcgHrInfo {
   }
 }
 
+function taskTime(data: Data): number {
+  const seconds = numberField(data.task_time)
+  if (!(seconds > 0)) throw new Refusal('测量时长错误')
+  return seconds
+}
+
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function requestOrigin(req: IncomingMessage): string {
@@ -279,10 +281,39 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     return all.find((r) => String(r[idField]) === String(raw)) ?? null
   }
 
-  function owned<T extends Record<string, unknown>>(list: T[], idField: string, raw: unknown): T {
-    const rec = list.find((r) => raw !== '' && raw !== undefined && String(r[idField]) === String(raw))
+  function owned<T extends object>(list: T[], idField: string, raw: unknown): T {
+    const rec = list.find((r) => raw !== '' && raw !== undefined && String((r as Record<string, unknown>)[idField]) === String(raw))
     if (!rec) throw new Refusal('记录不存在')
     return rec
+  }
+
+  type Kind = keyof UserRecords
+  type RecordOf<K extends Kind> = UserRecords[K][number]
+
+  /** "<kind>/detail" and "<kind>/save": every kind is looked up by its id field and kept per user. */
+  function recordRoutes<K extends Kind>(kind: K, idField: string, make: (data: Data) => RecordOf<K>): Record<string, Route> {
+    return {
+      [`${kind}/detail`]: { method: 'GET', auth: true, run: (ctx) => ok(detail(me(ctx).records[kind], idField, ctx.data[idField])) },
+      [`${kind}/save`]: {
+        method: 'POST',
+        auth: true,
+        run(ctx) {
+          const list: Array<RecordOf<K>> = me(ctx).records[kind]
+          const rec = make(ctx.data)
+          list.push(rec)
+          return ok(rec)
+        },
+      },
+    }
+  }
+
+  /** An upload attached to one of the user's own records, named by its id field. */
+  function uploadRoute<K extends Kind>(kind: K, idField: string, attach: (rec: RecordOf<K>, ctx: Ctx) => unknown): Route {
+    return {
+      method: 'POST',
+      auth: true,
+      run: (ctx) => ok(attach(owned<RecordOf<K>>(me(ctx).records[kind], idField, ctx.data[idField]), ctx)),
+    }
   }
 
   const stamp = () => dateTimeText(now())
@@ -385,127 +416,68 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     },
     'user/userInfo': { method: 'GET', auth: true, run: (ctx) => ok({ ...me(ctx).record }) },
 
-    'blood/detail': { method: 'GET', auth: true, run: (ctx) => ok(detail(me(ctx).records.blood, 'blood_id', ctx.data.blood_id)) },
-    'blood/save': {
-      method: 'POST',
-      auth: true,
-      run(ctx) {
-        const { data } = ctx
-        const sys = numberField(data.blood_sys)
-        const dbp = numberField(data.blood_dbp)
-        const hr = numberField(data.blood_hr)
-        if (!(sys > 0) || !(dbp > 0) || !(hr >= 0)) throw new Refusal('血压数据不完整')
-        const rec: BloodRecord = { blood_id: ++ids.blood, blood_sys: sys, blood_dbp: dbp, blood_hr: hr, device_id: text(data.device_id), create_time: stamp() }
-        me(ctx).records.blood.push(rec)
-        return ok(rec)
-      },
-    },
-
-    'pulse/detail': { method: 'GET', auth: true, run: (ctx) => ok(detail(me(ctx).records.pulse, 'pulse_id', ctx.data.pulse_id)) },
-    'pulse/save': {
-      method: 'POST',
-      auth: true,
-      run(ctx) {
-        const { data } = ctx
-        const taskTime = numberField(data.task_time)
-        if (!(taskTime > 0)) throw new Refusal('测量时长错误')
-        const rec: PulseRecord = {
-          pulse_id: ++ids.pulse,
-          task_time: taskTime,
-          hr_data: numberList(data.hr_data),
-          spo2_data: numberList(data.spo2_data),
-          // read back as one-second runs (100 samples a second)
-          ppg_data: toRuns(sampleList(data.ppg_data), 100),
-          ppg_img: '',
-          device_id: text(data.device_id),
-          create_time: stamp(),
-        }
-        me(ctx).records.pulse.push(rec)
-        return ok(rec)
-      },
-    },
-    'pulse/uploadReportImage': {
-      method: 'POST',
-      auth: true,
-      run(ctx) {
-        const rec = owned(me(ctx).records.pulse as unknown as Array<PulseRecord & Data>, 'pulse_id', ctx.data.pulse_id)
-        rec.ppg_img = storeFile(text(ctx.data.ppg_img), `ppg-${rec.pulse_id}`, ctx.origin)
-        return ok({ ppg_img_thumb: rec.ppg_img })
-      },
-    },
-
-    'temperature/detail': { method: 'GET', auth: true, run: (ctx) => ok(detail(me(ctx).records.temperature, 'temp_id', ctx.data.temp_id)) },
-    'temperature/save': {
-      method: 'POST',
-      auth: true,
-      run(ctx) {
-        const { data } = ctx
-        const taskTime = numberField(data.task_time)
-        if (!(taskTime > 0)) throw new Refusal('测量时长错误')
-        const rec: TemperatureRecord = {
-          temp_id: ++ids.temperature,
-          task_time: taskTime,
-          temp_data: numberList(data.temp_data),
-          device_id: text(data.device_id),
-          create_time: stamp(),
-        }
-        me(ctx).records.temperature.push(rec)
-        return ok(rec)
-      },
-    },
-
-    'ecg/detail': { method: 'GET', auth: true, run: (ctx) => ok(detail(me(ctx).records.ecg, 'ecg_id', ctx.data.ecg_id)) },
-    'ecg/save': {
-      method: 'POST',
-      auth: true,
-      run(ctx) {
-        const { data } = ctx
-        const taskTime = numberField(data.task_time)
-        if (!(taskTime > 0)) throw new Refusal('测量时长错误')
-        const hrData = numberList(data.hr_data)
-        const end = now()
-        const created = dateTimeText(end)
-        const start = text(data.star_time) || dateTimeText(new Date(end.getTime() - taskTime * 1000))
-        const rec: EcgRecord = {
-          ecg_id: ++ids.ecg,
-          task_time: taskTime,
-          create_time: created,
-          start_time: start,
-          end_time: created,
-          hr_data: hrData,
-          // read back as one-second runs (244 samples a second)
-          ecg_data: toRuns(sampleList(data.ecg_data), 244),
-          ...hrInfo(data.hr_info),
-          ...ecgAnalysis(hrData),
-          ecg_pdf: '',
-          ecg_img: '',
-          ecg_img_thumb: '',
-          ecg_sp: Number(data.ecg_sp) === 2 ? 2 : 1,
-          device_id: text(data.device_id),
-        }
-        me(ctx).records.ecg.push(rec)
-        return ok(rec)
-      },
-    },
-    'ecg/uploadReportImage': {
-      method: 'POST',
-      auth: true,
-      run(ctx) {
-        const rec = owned(me(ctx).records.ecg as unknown as Array<EcgRecord & Data>, 'ecg_id', ctx.data.ecg_id)
-        rec.ecg_img = storeFile(text(ctx.data.ecg_img), `ecg-${rec.ecg_id}`, ctx.origin)
-        rec.ecg_img_thumb = rec.ecg_img
-        return ok({ ecg_img: rec.ecg_img, ecg_img_thumb: rec.ecg_img_thumb })
-      },
-    },
-    'ecg/uploadReportPDF': {
-      method: 'POST',
-      auth: true,
-      run(ctx) {
-        const rec = owned(me(ctx).records.ecg as unknown as Array<EcgRecord & Data>, 'ecg_id', ctx.data.ecg_id)
-        rec.ecg_pdf = storeFile(text(ctx.data.ecg_pdf), `ecg-${rec.ecg_id}`, ctx.origin)
-        return ok({ ecg_pdf: rec.ecg_pdf })
-      },
-    },
+    ...recordRoutes('blood', 'blood_id', (data) => {
+      const sys = numberField(data.blood_sys)
+      const dbp = numberField(data.blood_dbp)
+      const hr = numberField(data.blood_hr)
+      if (!(sys > 0) || !(dbp > 0) || !(hr >= 0)) throw new Refusal('血压数据不完整')
+      return { blood_id: ++ids.blood, blood_sys: sys, blood_dbp: dbp, blood_hr: hr, device_id: text(data.device_id), create_time: stamp() }
+    }),
+    ...recordRoutes('pulse', 'pulse_id', (data) => ({
+      pulse_id: ++ids.pulse,
+      task_time: taskTime(data),
+      hr_data: numberList(data.hr_data),
+      spo2_data: numberList(data.spo2_data),
+      // read back as one-second runs (100 samples a second)
+      ppg_data: toRuns(sampleList(data.ppg_data), 100),
+      ppg_img: '',
+      device_id: text(data.device_id),
+      create_time: stamp(),
+    })),
+    ...recordRoutes('temperature', 'temp_id', (data) => ({
+      temp_id: ++ids.temperature,
+      task_time: taskTime(data),
+      temp_data: numberList(data.temp_data),
+      device_id: text(data.device_id),
+      create_time: stamp(),
+    })),
+    ...recordRoutes('ecg', 'ecg_id', (data) => {
+      const seconds = taskTime(data)
+      const hrData = numberList(data.hr_data)
+      const end = now()
+      const created = dateTimeText(end)
+      const start = text(data.star_time) || dateTimeText(new Date(end.getTime() - seconds * 1000))
+      return {
+        ecg_id: ++ids.ecg,
+        task_time: seconds,
+        create_time: created,
+        start_time: start,
+        end_time: created,
+        hr_data: hrData,
+        // read back as one-second runs (244 samples a second)
+        ecg_data: toRuns(sampleList(data.ecg_data), 244),
+        ...hrInfo(data.hr_info),
+        ...ecgAnalysis(hrData),
+        ecg_pdf: '',
+        ecg_img: '',
+        ecg_img_thumb: '',
+        ecg_sp: Number(data.ecg_sp) === 2 ? 2 : 1,
+        device_id: text(data.device_id),
+      }
+    }),
+    'pulse/uploadReportImage': uploadRoute('pulse', 'pulse_id', (rec, ctx) => {
+      rec.ppg_img = storeFile(text(ctx.data.ppg_img), `ppg-${rec.pulse_id}`, ctx.origin)
+      return { ppg_img_thumb: rec.ppg_img }
+    }),
+    'ecg/uploadReportImage': uploadRoute('ecg', 'ecg_id', (rec, ctx) => {
+      rec.ecg_img = storeFile(text(ctx.data.ecg_img), `ecg-${rec.ecg_id}`, ctx.origin)
+      rec.ecg_img_thumb = rec.ecg_img
+      return { ecg_img: rec.ecg_img, ecg_img_thumb: rec.ecg_img_thumb }
+    }),
+    'ecg/uploadReportPDF': uploadRoute('ecg', 'ecg_id', (rec, ctx) => {
+      rec.ecg_pdf = storeFile(text(ctx.data.ecg_pdf), `ecg-${rec.ecg_id}`, ctx.origin)
+      return { ecg_pdf: rec.ecg_pdf }
+    }),
 
     'report/countShock': { method: 'GET', auth: true, run: (ctx) => ok(shockAssessment(me(ctx).records)) },
     'report/monthlyDataStatus': {

@@ -1,12 +1,13 @@
 // Mounts the ECG live component alone and feeds it ECG frames at the device's pace (five a second:
 // four of 50 samples, one of 44 with the heart rate), writing the store the way the device link does.
-import { createApp, h, nextTick } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { useAppStore } from '@/store'
 import StarView from '@/pages/view/ecg/component/starView.vue'
 import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { EcgSource, ecgFrameB0, ecgFrameC8 } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
+import { feedFrames } from '../frame-feed'
 
 export type Mode = 'incremental' | 'whole'
 
@@ -36,31 +37,19 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
   running = {
     async feed(seconds) {
       let hr: number[] = []
-      let handlerMs = 0
-      let frames = 0
-      await new Promise<void>((done) => {
-        const timer = setInterval(() => {
-          const t0 = performance.now()
-          if (store.bluetoothIStar) hr = []
-          const withRate = frames % 5 === 4
-          const frame = withRate ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50))
-          if (withRate) {
-            hr.push(frame[frame.length - 1])
-            store.setState({ key: 'bluetoothBloodHR', value: hr })
-          }
-          store.setState({ key: 'bluetoothBloodNum', value: Array.from(frame.slice(4, 4 + (withRate ? 176 : 200))) })
-          store.setState({ key: 'bluetoothType', value: 'ecg' })
-          store.setState({ key: 'bluetoothStatus', value: 'ok' })
-          void nextTick(() => {
-            handlerMs += performance.now() - t0
-          })
-          if (++frames >= seconds * (1000 / FRAME_MS)) {
-            clearInterval(timer)
-            setTimeout(done, FRAME_MS)
-          }
-        }, FRAME_MS)
+      let sent = 0
+      return feedFrames(seconds, FRAME_MS, () => {
+        if (store.bluetoothIStar) hr = []
+        const withRate = sent++ % 5 === 4
+        const frame = withRate ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50))
+        if (withRate) {
+          hr.push(frame[frame.length - 1])
+          store.setState({ key: 'bluetoothBloodHR', value: hr })
+        }
+        store.setState({ key: 'bluetoothBloodNum', value: Array.from(frame.slice(4, 4 + (withRate ? 176 : 200))) })
+        store.setState({ key: 'bluetoothType', value: 'ecg' })
+        store.setState({ key: 'bluetoothStatus', value: 'ok' })
       })
-      return { frames, handlerMs }
     },
     stop() {
       app.unmount()

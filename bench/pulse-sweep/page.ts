@@ -1,12 +1,13 @@
 // Mounts the pulse live component alone and feeds it SpO2 frames at the device's pace, writing the
 // store the way the device link does.
-import { createApp, h, nextTick } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { useAppStore } from '@/store'
 import StarView from '@/pages/view/pulse/component/starView.vue'
 import { SWEEP_TRACE, incrementalTrace } from '@/components/measure/sweep'
 import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from './full-redraw'
+import { feedFrames } from '../frame-feed'
 
 /**
  * shipped: the component as it is (trace drawn by a worker); page: new samples only, drawn on the
@@ -31,36 +32,23 @@ async function run(mode: Mode, seconds: number): Promise<{ frames: number; handl
   const pleth = new PlethSource(3)
   let hr: number[] = []
   let spo2: number[] = []
-  let handlerMs = 0
-  let frames = 0
-
-  await new Promise<void>((done) => {
-    const timer = setInterval(() => {
-      const t0 = performance.now()
-      if (store.bluetoothIStar) {
-        hr = []
-        spo2 = []
-      }
-      const body = Array.from(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate).slice(4))
-      hr.push(body[45])
-      spo2.push(body[44])
-      store.setState({ key: 'bluetoothBloodHR', value: hr })
-      store.setState({ key: 'bluetoothBloodSPO2', value: spo2 })
-      store.setState({ key: 'bluetoothBloodNum', value: body })
-      store.setState({ key: 'bluetoothType', value: 'po' })
-      store.setState({ key: 'bluetoothStatus', value: 'ok' })
-      void nextTick(() => {
-        handlerMs += performance.now() - t0
-      })
-      if (++frames >= seconds * (1000 / FRAME_MS)) {
-        clearInterval(timer)
-        setTimeout(done, FRAME_MS)
-      }
-    }, FRAME_MS)
+  const fed = await feedFrames(seconds, FRAME_MS, () => {
+    if (store.bluetoothIStar) {
+      hr = []
+      spo2 = []
+    }
+    const body = Array.from(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate).slice(4))
+    hr.push(body[45])
+    spo2.push(body[44])
+    store.setState({ key: 'bluetoothBloodHR', value: hr })
+    store.setState({ key: 'bluetoothBloodSPO2', value: spo2 })
+    store.setState({ key: 'bluetoothBloodNum', value: body })
+    store.setState({ key: 'bluetoothType', value: 'po' })
+    store.setState({ key: 'bluetoothStatus', value: 'ok' })
   })
   if (mode !== 'none') app.unmount()
   host.remove()
-  return { frames, handlerMs }
+  return fed
 }
 
 declare global {

@@ -1,15 +1,8 @@
 // The link against the simulated device, through the real plugin and the real store, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/utils/link-testing'
 import { tokenTableName as P } from '@/config/app'
 import type { SimDeviceOptions } from '@/platform/ble/sim/device'
-
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
-vi.mock('@/platform/ui', () => import('@/platform/ble/testing').then((m) => m.uiMock))
-vi.mock('@/platform/system', () => import('@/platform/ble/testing').then((m) => m.systemMock))
-vi.mock('@/platform/stack', () => import('@/platform/ble/testing').then((m) => m.stackMock))
-vi.mock('@/platform/permissions', () => import('@/platform/ble/testing').then((m) => m.permissionsMock))
-vi.mock('@/router', () => import('@/platform/ble/testing').then((m) => m.routerMock))
-vi.mock('@/api/user', () => import('@/platform/ble/testing').then((m) => m.userApiMock))
 
 const A = 'D0:5A:A5:00:00:0A'
 const B = 'D0:5A:A5:00:00:0B'

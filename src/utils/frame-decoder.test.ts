@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/utils/link-testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, watch } from 'vue'
 import fc from 'fast-check'
@@ -6,13 +7,6 @@ import { useAppStore } from '@/store'
 import { onDeviceFrame } from './frame-decoder'
 import { disConnect, linkState, toConnect } from './bluetooth'
 
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
-vi.mock('@/platform/ui', () => import('@/platform/ble/testing').then((m) => m.uiMock))
-vi.mock('@/platform/system', () => import('@/platform/ble/testing').then((m) => m.systemMock))
-vi.mock('@/platform/stack', () => import('@/platform/ble/testing').then((m) => m.stackMock))
-vi.mock('@/platform/permissions', () => import('@/platform/ble/testing').then((m) => m.permissionsMock))
-vi.mock('@/router', () => import('@/platform/ble/testing').then((m) => m.routerMock))
-vi.mock('@/api/user', () => import('@/platform/ble/testing').then((m) => m.userApiMock))
 vi.mock('./bluetooth', async (orig) => ({ ...(await orig<typeof import('./bluetooth')>()), disConnect: vi.fn(), toConnect: vi.fn() }))
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()

@@ -1,5 +1,6 @@
 import { callsTo, expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
+import { allowLocation, HOME_SLOGAN, LOGIN_TITLE, openLogin, submitLogin } from './steps'
 
 // The account road through the stand-in server and the simulated device: register, log in, the home
 // tab's cards and location dialog, connecting and disconnecting the "FSC" device, logging out.
@@ -14,11 +15,9 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('register, log in, home, device link, log out', async ({ page, context, standIn }) => {
   test.setTimeout(90_000)
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+  await allowLocation(context)
 
-  await page.goto('/')
-  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
+  await openLogin(page)
   await expect(page.getByText('Integrated Vital Sign Monitoring Platform')).toBeVisible()
   await shot(page, 'login')
 
@@ -35,21 +34,18 @@ test('register, log in, home, device link, log out', async ({ page, context, sta
   await expect(page.locator('[data-row="gender"]')).toContainText('男')
   await shot(page, 'register')
   await page.getByRole('button', { name: '注册', exact: true }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible()
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible()
   const [registered] = callsTo(standIn, 'user/register')
   expect(registered?.body).toMatchObject({ username: account.name, gender: 1, mobile: account.mobile, loading: 2 })
 
   // a fresh start without the stored session: log in with the new account
   await page.evaluate(() => window.localStorage.clear())
-  await page.goto('/')
-  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
-  await page.getByPlaceholder('登录账户', { exact: true }).fill(account.mobile)
-  await page.getByPlaceholder('密码', { exact: true }).fill(account.password)
-  await page.getByRole('button', { name: '登 录' }).click()
+  await openLogin(page)
+  await submitLogin(page, account)
   await expect(page.getByText('登录成功')).toBeVisible()
 
   // home: nothing measured yet, and the location dialog
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 5_000 })
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 5_000 })
   await expect(page.locator('.home-card-time')).toHaveCount(4)
   for (const time of await page.locator('.home-card-time').all()) await expect(time).toContainText('待检测')
   const dialog = page.locator('.an-dialog')
@@ -95,7 +91,7 @@ test('register, log in, home, device link, log out', async ({ page, context, sta
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.locator('.an-dialog')).toContainText('您确定要退出登录吗？退出后本地消息将会清空')
   await page.locator('.an-dialog [data-test="confirm"]').click()
-  await expect(page.getByText('综合体征监护平台')).toBeVisible()
+  await expect(page.getByText(LOGIN_TITLE)).toBeVisible()
   await shot(page, 'logged-out')
   expect(callsTo(standIn, 'user/logout')).toHaveLength(1)
 })
@@ -107,5 +103,5 @@ test('an offered update shows the notes and "暂不更新" goes on to the login 
   await expect(page.getByText('立即更新')).toBeVisible()
   await shot(page, 'upgrade')
   await page.getByText('暂不更新').click()
-  await expect(page.getByText('综合体征监护平台')).toBeVisible()
+  await expect(page.getByText(LOGIN_TITLE)).toBeVisible()
 })

@@ -1,23 +1,18 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync } from 'node:fs'
-import type { EcgSaveRequest, SampleGroup } from '../../src/api/types'
+import { mkdirSync } from 'node:fs'
+import type { EcgSaveRequest } from '../../src/api/types'
 import { EcgSource } from '../../src/platform/ble/sim/waveforms'
-import { demoAccount, demoToken, expect, test } from './fixtures'
+import { expect, test } from './fixtures'
+import { allowLocation, group, logIn, readPdf, seed } from './steps'
 
 // The ECG report of a record made on the server: the app's heart-rate summary, the server's
 // conclusion, the two 8-second strips on ECG paper, and "导出" as a one-page PDF.
 
 const OUT = 'test-results/ecg-report'
 
-const group = (v: number): SampleGroup => {
-  const u = Math.round(v) >>> 0
-  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
-}
-
 test('the report of a 30-s record: summary, conclusion, both strips on paper, exported as one page', async ({ page, context, standInServer }) => {
   test.setTimeout(60_000)
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+  await allowLocation(context)
 
   const samples = new EcgSource(7, 72).next(30 * 244)
   const body: Omit<EcgSaveRequest, 'loading'> = {
@@ -30,20 +25,9 @@ test('the report of a 30-s record: summary, conclusion, both strips on paper, ex
     star_time: '2024-05-01 10:00:00',
     ecg_point: samples.map((v) => Math.round(v) / 40000),
   }
-  const token = await demoToken(standInServer)
-  const res = await fetch(`${standInServer.url}ecg/save`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify(body),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
+  await seed(standInServer, 'ecg/save', body)
 
-  await page.goto('/')
-  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
-  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await logIn(page)
 
   // home tab → ECG result → "AI智能分析结果"
   await page.locator('.home-card[data-card="ecg"]').click()
@@ -69,13 +53,12 @@ test('the report of a 30-s record: summary, conclusion, both strips on paper, ex
   const file = await download
   const path = `${OUT}/report.pdf`
   await file.saveAs(path)
-  const pdf = readFileSync(path).toString('latin1')
-  expect(pdf.startsWith('%PDF-')).toBe(true)
-  expect(pdf.match(/\/Type\s*\/Page\b/g)).toHaveLength(1)
+  const pdf = readPdf(path)
+  expect(pdf.text.startsWith('%PDF-')).toBe(true)
+  expect(pdf.pages).toBe(1)
   // a page of the report's own size plus 30 pt
-  const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(pdf)!
   const size = await report.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])
-  expect(Number(box[1])).toBeCloseTo(size[0] + 30, 0)
-  expect(Number(box[2])).toBeCloseTo(size[1] + 30, 0)
+  expect(pdf.width).toBeCloseTo(size[0] + 30, 0)
+  expect(pdf.height).toBeCloseTo(size[1] + 30, 0)
   execFileSync('pdftoppm', ['-png', '-r', '50', '-singlefile', path, `${OUT}/report-pdf`])
 })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import type { StandIn } from '../../server/app'
 import type { PulseSaveRequest, TemperatureSaveRequest } from '../../src/api/types'
-import { callsTo, demoAccount, expect, test } from './fixtures'
+import { expect, test } from './fixtures'
+import { allowLocation, loginAndConnect, saved } from './steps'
 
 // The measuring road on the simulated device: its data on the home tab opens the measuring screen,
 // the count-in runs, the recording is drawn and saved on the stand-in server.
@@ -13,34 +13,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: shotPath(name) })
 }
 
-/** Logs the demo account in, allows location and connects the simulated device; ends on the home tab. */
-async function loginAndConnect(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
-  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
-  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
-  const dialog = page.locator('.an-dialog')
-  await expect(dialog).toContainText('定位权限')
-  await dialog.locator('[data-test="confirm"]').click()
-  await page.locator('.stack-tab', { hasText: '设备管理' }).click()
-  const row = page.locator('.dev-row', { hasText: 'FSC' }).first()
-  await expect(row).toBeVisible({ timeout: 10_000 })
-  await row.getByRole('button', { name: '连接', exact: true }).click()
-  await expect(row).toContainText('已连接', { timeout: 15_000 })
-  await page.locator('.stack-tab', { hasText: '健康检测' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible()
-}
-
-async function saved<T>(standIn: StandIn, path: string): Promise<T> {
-  await expect.poll(() => callsTo(standIn, path).length, { timeout: 30_000 }).toBe(1)
-  return callsTo(standIn, path)[0].body as T
-}
-
 test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+  await allowLocation(context)
 })
 
 test('a finger in the sleeve on the home tab: count-in, 15 s recorded, saved with 1500 samples and the lists', async ({ page, standIn }) => {

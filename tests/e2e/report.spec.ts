@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { demoAccount, demoToken, expect, test } from './fixtures'
+import { expect, test } from './fixtures'
+import { allowLocation, HOME_SLOGAN, logIn, readPdf, seed, shooter, top } from './steps'
 
 // The history on the main road: records saved on the stand-in show up as marked days on the report
 // tab, a day lists them and a row opens the record; with every kind measured, the home tab opens
@@ -9,46 +8,23 @@ import { demoAccount, demoToken, expect, test } from './fixtures'
 
 const OUT = 'test-results/report'
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500)
-  mkdirSync(OUT, { recursive: true })
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
+const shot = shooter(OUT, 500)
 
 // the stand-in stamps records in this process's time zone; the browser reads the days in the same one
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
 
-const top = (page: Page) => page.locator('.stack-page:visible').last()
-
 test('saved records: the marked day, its rows, a record opened; the detection result from the home tab', async ({ page, context, standInServer }) => {
   test.setTimeout(60_000)
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+  await allowLocation(context)
 
-  const token = await demoToken(standInServer)
-  const save = async (path: string, body: object): Promise<{ create_time: string }> => {
-    const res = await fetch(`${standInServer.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: token },
-      body: JSON.stringify(body),
-    })
-    const json = (await res.json()) as { code: number; data: { create_time: string } }
-    expect(json.code).toBe(200)
-    return json.data
-  }
+  const save = (path: string, body: object) => seed<{ create_time: string }>(standInServer, path, body)
   const blood = await save('blood/save', { blood_sys: 118, blood_dbp: 76, blood_hr: 70 })
   await save('pulse/save', { task_time: 30, hr_data: [0, 70, 72, 90], spo2_data: [97, 98, 98], ppg_data: [] })
   await save('temperature/save', { task_time: 30, temp_data: [36.6, 36.9, 37.2] })
   await save('ecg/save', { task_time: 30, hr_data: [72, 75, 78], ecg_data: [], ecg_sp: 1 })
   const day = blood.create_time.slice(0, 10)
 
-  await page.goto('/')
-  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
-  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
-  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await logIn(page)
 
   // every kind has a record: "查看结果" opens the detection result
   await page.locator('.home-diag').click()
@@ -64,11 +40,10 @@ test('saved records: the marked day, its rows, a record opened; the detection re
   await diag.getByRole('button', { name: '分享' }).click()
   const pdfPath = `${OUT}/diag.pdf`
   await (await download).saveAs(pdfPath)
-  const pdf = readFileSync(pdfPath).toString('latin1')
-  expect(pdf.match(/\/Type\s*\/Page\b/g)).toHaveLength(1)
+  expect(readPdf(pdfPath).pages).toBe(1)
   execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', pdfPath, `${OUT}/diag-pdf`])
   await diag.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible()
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible()
 
   // the report tab marks the day; the day lists the records by kind
   await page.locator('.stack-tab', { hasText: '健康报告' }).click()

@@ -1,44 +1,17 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { callsTo, demoAccount, expect, test } from './fixtures'
+import { writeFileSync } from 'node:fs'
+import { callsTo, expect, test } from './fixtures'
+import { allowLocation, loginAndConnect, readPdf, shooter, top } from './steps'
 
 // The result screens on the main road: measured on the simulated device, saved on the stand-in
 // server, shown, and shared as a one-page PDF.
 
 const OUT = 'test-results/results'
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
-  mkdirSync(OUT, { recursive: true })
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
-
-/** Logs the demo account in, allows location and connects the simulated device; ends on the home tab. */
-async function loginAndConnect(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
-  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
-  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
-  const dialog = page.locator('.an-dialog')
-  await expect(dialog).toContainText('定位权限')
-  await dialog.locator('[data-test="confirm"]').click()
-  await page.locator('.stack-tab', { hasText: '设备管理' }).click()
-  const row = page.locator('.dev-row', { hasText: 'FSC' }).first()
-  await expect(row).toBeVisible({ timeout: 10_000 })
-  await row.getByRole('button', { name: '连接', exact: true }).click()
-  await expect(row).toContainText('已连接', { timeout: 15_000 })
-  await page.locator('.stack-tab', { hasText: '健康检测' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible()
-}
-
-const top = (page: Page) => page.locator('.stack-page:visible').last()
+const shot = shooter(OUT, 600)
 
 test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+  await allowLocation(context)
 })
 
 test('SpO2 from the home tab to the pulse result with its chart, shared as a one-page PDF', async ({ page, standIn }) => {
@@ -62,11 +35,10 @@ test('SpO2 from the home tab to the pulse result with its chart, shared as a one
   await expect(page.getByText(/已下载/)).toBeVisible()
   const path = `${OUT}/pulse.pdf`
   await file.saveAs(path)
-  const pdf = readFileSync(path)
-  expect(pdf.subarray(0, 5).toString()).toBe('%PDF-')
-  expect(pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)).toHaveLength(1)
-  const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(pdf.toString('latin1'))!
-  expect([Number(box[1]), Number(box[2])].map((n) => n.toFixed(2))).toEqual(['595.28', '841.89'])
+  const pdf = readPdf(path)
+  expect(pdf.text.startsWith('%PDF-')).toBe(true)
+  expect(pdf.pages).toBe(1)
+  expect([pdf.width, pdf.height].map((n) => n.toFixed(2))).toEqual(['595.28', '841.89'])
   // rendered for a person to look at: the whole screen on the one page, nothing cut off
   execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', path, `${OUT}/pulse-pdf`])
   writeFileSync(`${OUT}/pulse-export-ms.txt`, `${took}\n`)

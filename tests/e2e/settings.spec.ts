@@ -1,30 +1,17 @@
-import { mkdirSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { callsTo, demoAccount, expect, test } from './fixtures'
+import { callsTo, expect, test } from './fixtures'
+import { LOGIN_TITLE, logIn, shooter, top } from './steps'
 
 // Settings from the my tab: the cache size and its clearing, the about screen with its update
 // check, the two legal texts, and logging out back to the login screen.
 
 const OUT = 'test-results/settings'
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500)
-  mkdirSync(OUT, { recursive: true })
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
-
-const top = (page: Page) => page.locator('.stack-page:visible').last()
+const shot = shooter(OUT, 500)
 
 test('settings: cache, about, legal texts, logout', async ({ page, context, standIn }) => {
   test.setTimeout(60_000)
   await context.grantPermissions(['geolocation'])
-  await page.goto('/')
-  await expect(page.getByText('综合体征监护平台')).toBeVisible({ timeout: 15_000 })
-  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
-  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await logIn(page)
 
   // something in the app's cache: 2048 bytes
   await page.evaluate(async () => {
@@ -64,7 +51,7 @@ test('settings: cache, about, legal texts, logout', async ({ page, context, stan
   await set.getByRole('button', { name: '退出登录' }).click()
   await expect(page.locator('.an-dialog')).toContainText('您确定要退出登录吗？退出后本地消息将会清空')
   await page.locator('.an-dialog [data-test="confirm"]').click()
-  await expect(page.getByText('综合体征监护平台')).toBeVisible()
+  await expect(page.getByText(LOGIN_TITLE)).toBeVisible()
   await expect(page.getByText('退出成功')).toBeVisible()
   expect(callsTo(standIn, 'user/logout')).toHaveLength(1)
 })

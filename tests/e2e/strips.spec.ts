@@ -1,58 +1,24 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import type { RunningStandIn } from '../../server/standalone'
-import type { EcgSaveRequest, PulseSaveRequest, SampleGroup } from '../../src/api/types'
-import { callsTo, demoAccount, demoToken, expect, test } from './fixtures'
+import type { EcgSaveRequest, PulseSaveRequest } from '../../src/api/types'
+import { callsTo, expect, test } from './fixtures'
+import { allowLocation, group, logIn, readPdf, seed, shooter, top } from './steps'
 
 // The two strip screens on records made on the server: the pleth-strip report draws, cuts and
 // uploads its picture; the full-length ECG strip is drawn on paper and exported as a PDF.
 
 const OUT = 'test-results/strips'
 
-const group = (v: number): SampleGroup => {
-  const u = Math.round(v) >>> 0
-  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
-}
-
-async function seed(server: RunningStandIn, path: string, body: object): Promise<void> {
-  const token = await demoToken(server)
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify(body),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-}
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('登录账户', { exact: true }).fill(demoAccount.mobile)
-  await page.getByPlaceholder('密码', { exact: true }).fill(demoAccount.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.getByText('推广科普 · 惠及民生')).toBeVisible({ timeout: 10_000 })
-  const dialog = page.locator('.an-dialog')
-  await expect(dialog).toContainText('定位权限')
-  await dialog.locator('[data-test="confirm"]').click()
-}
-
-const top = (page: Page) => page.locator('.stack-page:visible').last()
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(OUT, { recursive: true })
-  await page.screenshot({ path: `${OUT}/${name}.png` })
-}
+const shot = shooter(OUT)
 
 test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+  await allowLocation(context)
 })
 
 test('pleth-strip report: the first visit draws 15 s in three rows and uploads the picture', async ({ page, standIn, standInServer }) => {
   const ppg = Array.from({ length: 1500 }, (_, i) => group(150000 * Math.sin((2 * Math.PI * i) / 80) + 60000 * Math.sin((4 * Math.PI * i) / 80)))
   const body: PulseSaveRequest = { task_time: 15, hr_data: [72, 75, 80, 78], spo2_data: [98, 97, 98, 99], ppg_data: ppg, device_id: 'e2e' }
   await seed(standInServer, 'pulse/save', body)
-  await login(page)
+  await logIn(page)
   await page.locator('[data-card="pulse"]').click()
   await top(page).locator('[data-test="ppg"]').click()
   const report = top(page)
@@ -84,7 +50,7 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
     star_time: '', ecg_point: samples.map(() => 0),
   }
   await seed(standInServer, 'ecg/save', body)
-  await login(page)
+  await logIn(page)
   await page.locator('[data-card="ecg"]').click()
   await top(page).locator('.ecg-card__strip').click()
   const viewer = top(page)
@@ -97,16 +63,14 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   const download = page.waitForEvent('download')
   await page.locator('.stack-bar-button', { hasText: '导出' }).click()
   const file = await download
-  mkdirSync(OUT, { recursive: true })
   const path = `${OUT}/ecg-strip.pdf`
   await file.saveAs(path)
-  const pdf = readFileSync(path).toString('latin1')
-  expect(pdf.startsWith('%PDF-')).toBe(true)
-  expect(pdf.match(/\/Type\s*\/Page\b/g)).toHaveLength(1)
-  const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(pdf)!
+  const pdf = readPdf(path)
+  expect(pdf.text.startsWith('%PDF-')).toBe(true)
+  expect(pdf.pages).toBe(1)
   const width = await viewer.locator('#canvasRef').evaluate((el) => el.getBoundingClientRect().width)
-  expect(Number(box[1])).toBeCloseTo(width + 30, 0)
-  expect(Number(box[2])).toBeGreaterThan(15 * (width / 2))
+  expect(pdf.width).toBeCloseTo(width + 30, 0)
+  expect(pdf.height).toBeGreaterThan(15 * (width / 2))
   await expect.poll(() => callsTo(standIn, 'ecg/uploadReportPDF').length).toBe(1)
   execFileSync('pdftoppm', ['-png', '-r', '30', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
 })

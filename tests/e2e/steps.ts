@@ -1,0 +1,102 @@
+import { mkdirSync, readFileSync } from 'node:fs'
+import type { BrowserContext, Page } from '@playwright/test'
+import type { StandIn } from '../../server/app'
+import type { RunningStandIn } from '../../server/standalone'
+import type { SampleGroup } from '../../src/api/types'
+import { callsTo, demoAccount, demoToken, expect } from './fixtures'
+
+// The steps the main-road tests share: getting to the home tab, logged in and connected, and records
+// put on the stand-in before the app is opened.
+
+export const LOGIN_TITLE = '综合体征监护平台'
+export const HOME_SLOGAN = '推广科普 · 惠及民生'
+
+/** The screen on top of the page stack. */
+export const top = (page: Page) => page.locator('.stack-page:visible').last()
+
+/** Location allowed, somewhere in Shanghai. */
+export async function allowLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+}
+
+/** Opens the app without a stored login; ends on the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByText(LOGIN_TITLE)).toBeVisible({ timeout: 15_000 })
+}
+
+/** Fills the login form and taps "登 录". */
+export async function submitLogin(page: Page, account: { mobile: string; password: string } = demoAccount): Promise<void> {
+  await page.getByPlaceholder('登录账户', { exact: true }).fill(account.mobile)
+  await page.getByPlaceholder('密码', { exact: true }).fill(account.password)
+  await page.getByRole('button', { name: '登 录' }).click()
+}
+
+/** Logs the demo account in and confirms the location dialog; ends on the home tab. */
+export async function logIn(page: Page): Promise<void> {
+  await openLogin(page)
+  await submitLogin(page)
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 10_000 })
+  const dialog = page.locator('.an-dialog')
+  await expect(dialog).toContainText('定位权限')
+  await dialog.locator('[data-test="confirm"]').click()
+}
+
+/** Connects the simulated "FSC" device on the device tab and goes back to the home tab. */
+export async function connectDevice(page: Page): Promise<void> {
+  await page.locator('.stack-tab', { hasText: '设备管理' }).click()
+  const row = page.locator('.dev-row', { hasText: 'FSC' }).first()
+  await expect(row).toBeVisible({ timeout: 10_000 })
+  await row.getByRole('button', { name: '连接', exact: true }).click()
+  await expect(row).toContainText('已连接', { timeout: 15_000 })
+  await page.locator('.stack-tab', { hasText: '健康检测' }).click()
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible()
+}
+
+/** Logs the demo account in, allows location and connects the simulated device; ends on the home tab. */
+export async function loginAndConnect(page: Page): Promise<void> {
+  await logIn(page)
+  await connectDevice(page)
+}
+
+/** Saves a record for the demo account straight on the stand-in; gives the saved record. */
+export async function seed<T = unknown>(server: RunningStandIn, path: string, body: object): Promise<T> {
+  const token = await demoToken(server)
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(body),
+  })
+  const json = (await res.json()) as { code: number; data: T }
+  expect(json.code).toBe(200)
+  return json.data
+}
+
+/** Waits for the one call to `path` the app makes and gives what it sent. */
+export async function saved<T>(standIn: StandIn, path: string): Promise<T> {
+  await expect.poll(() => callsTo(standIn, path).length, { timeout: 30_000 }).toBe(1)
+  return callsTo(standIn, path)[0].body as T
+}
+
+/** A sample as the device sends it: four bytes, low first. */
+export const group = (v: number): SampleGroup => {
+  const u = Math.round(v) >>> 0
+  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
+}
+
+/** Screenshots for a person to look at, in `dir`, taken once animations of `settleMs` have run. */
+export function shooter(dir: string, settleMs = 0): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    if (settleMs) await page.waitForTimeout(settleMs)
+    mkdirSync(dir, { recursive: true })
+    await page.screenshot({ path: `${dir}/${name}.png` })
+  }
+}
+
+/** A saved PDF read as text: how many pages it has and the first page's size in pt. */
+export function readPdf(path: string): { text: string; pages: number; width: number; height: number } {
+  const text = readFileSync(path).toString('latin1')
+  const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(text)
+  return { text, pages: text.match(/\/Type\s*\/Page\b/g)?.length ?? 0, width: Number(box?.[1]), height: Number(box?.[2]) }
+}
