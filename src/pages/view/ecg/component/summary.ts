@@ -45,7 +45,8 @@ export function ecgChartOption(f: Pick<EcgFigures, 'hr' | 'yMin' | 'xParts'>): C
     color: PALETTE,
     legend: {},
     tooltip: { trigger: 'axis' },
-    grid: { top: 15 + 30, left: 0, right: 0, bottom: 0, containLabel: true },
+    // the legend sits under the plot by default: room for it below, as on the pulse chart
+    grid: { top: 15, left: 0, right: 0, bottom: 36, containLabel: true },
     xAxis: {
       type: 'category',
       boundaryGap: true,
