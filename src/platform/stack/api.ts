@@ -1,6 +1,7 @@
 // The stack the app runs on, and the calls screens make to it.
 import pagesConfig from '@/pages.config'
 import { quit } from '@/platform/system'
+import { dismissOverlay } from '@/platform/ui'
 import { browserHistory } from './history'
 import { globLoader } from './loader'
 import { runningPage, type PageContext } from './context'
@@ -16,6 +17,7 @@ export function getStack(): PageStack {
       loader: globLoader,
       history: typeof window !== 'undefined' ? browserHistory() : null,
       quit: () => quit(),
+      dismissOverlay,
     })
   }
   return active

@@ -106,6 +106,7 @@ let stack: PageStack
 let wrapper: VueWrapper
 let hist: ReturnType<typeof fakeHistory>
 const quit = vi.fn()
+let overlayOpen = false
 
 function setup(animation = { type: 'none', duration: 0 }): void {
   hist = fakeHistory()
@@ -130,6 +131,11 @@ function setup(animation = { type: 'none', duration: 0 }): void {
     history: hist.port,
     quit,
     defaultAnimation: animation,
+    dismissOverlay: () => {
+      const was = overlayOpen
+      overlayOpen = false
+      return was
+    },
   })
   setActiveStack(stack)
   wrapper = mount(PageStackView, { props: { stack }, attachTo: document.body })
@@ -338,6 +344,18 @@ describe('back press', () => {
     stack.navigateTo({ url: '/pages/b' })
     stack.redirectTo({ url: '/pages/c' })
     await settle()
+    expect(hist.depth).toBe(2)
+    hist.userBack()
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+  })
+
+  it('a back press with an overlay open only closes the overlay', async () => {
+    await open('/pages/a', '/pages/b')
+    overlayOpen = true
+    hist.userBack()
+    await settle()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
     expect(hist.depth).toBe(2)
     hist.userBack()
     await settle()

@@ -33,6 +33,8 @@ export interface StackOptions {
   defaultAnimation?: { type: string; duration: number }
   /** screens outside the configuration that may still be opened (test-only screens) */
   extraPage?: (route: string) => PageEntry | undefined
+  /** a back press first closes an overlay (picture preview, sheet, picker); true when it did */
+  dismissOverlay?: () => boolean
 }
 
 export interface PageVisual {
@@ -318,7 +320,7 @@ export class PageStack {
   private pressBack(steps: number): void {
     const top = this.top.value
     if (!top) return
-    if (top.ctx.backPress('backbutton')) {
+    if (this.opts.dismissOverlay?.() || top.ctx.backPress('backbutton')) {
       this.history?.sync(this.state.stack.length)
       return
     }

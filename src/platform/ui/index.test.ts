@@ -224,3 +224,18 @@ describe('picture preview', () => {
     w.unmount()
   })
 })
+
+describe('the back key and overlays', () => {
+  it('closes the preview first, then a picker as cancelled, then nothing', async () => {
+    const ui = await import('./index')
+    const { overlay } = await import('./state')
+    const picked = ui.pickOne({ items: ['a', 'b'] })
+    ui.previewImage({ urls: ['x.png'] })
+    expect(ui.dismissOverlay()).toBe(true)
+    expect(overlay.preview).toBeNull()
+    expect(overlay.picker).not.toBeNull()
+    expect(ui.dismissOverlay()).toBe(true)
+    await expect(picked).resolves.toBeNull()
+    expect(ui.dismissOverlay()).toBe(false)
+  })
+})

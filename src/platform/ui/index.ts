@@ -152,3 +152,23 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
 export function closePreview(id?: number): void {
   if (id === undefined || overlay.preview?.id === id) overlay.preview = null
 }
+
+/**
+ * What the phone's back key does first: closes the picture preview, an action sheet or a picker
+ * (each answers as cancelled). True when something was closed.
+ */
+export function dismissOverlay(): boolean {
+  if (overlay.preview) {
+    overlay.preview = null
+    return true
+  }
+  if (overlay.picker) {
+    overlay.picker.answer(null)
+    return true
+  }
+  if (overlay.sheet) {
+    overlay.sheet.answer(null)
+    return true
+  }
+  return false
+}
