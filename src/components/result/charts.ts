@@ -28,9 +28,14 @@ function area(name: string, color: string, data: number[]) {
   }
 }
 
-/** SpO2 and heart-rate area chart; `yMin` undefined leaves the axis to the chart. */
-export function pulseChartOption(o: { spo2: number[]; hr: number[]; yMin?: number; xParts?: number }): ChartOption {
-  const n = Math.max(o.spo2.length, o.hr.length)
+export interface AreaSeries { name: string; color: string; data: number[] }
+
+/**
+ * Area chart of one or more series over their sample index: dashed y grid, x labels white on
+ * white; `yMin` undefined leaves the axis to the chart.
+ */
+export function areaChartOption(o: { series: AreaSeries[]; yMin?: number; xParts: number }): ChartOption {
+  const n = Math.max(0, ...o.series.map((s) => s.data.length))
   return {
     animation: false,
     color: PALETTE,
@@ -42,7 +47,7 @@ export function pulseChartOption(o: { spo2: number[]; hr: number[]; yMin?: numbe
       type: 'category',
       boundaryGap: true,
       data: Array.from({ length: n }, (_, i) => String(i + 1)),
-      splitNumber: o.xParts ?? Math.max(o.spo2.length - 1, 1),
+      splitNumber: o.xParts,
       axisLabel: { color: '#FFFFFF' },
       axisTick: { show: false },
       splitLine: { show: false },
@@ -54,8 +59,20 @@ export function pulseChartOption(o: { spo2: number[]; hr: number[]; yMin?: numbe
       axisLabel: { formatter: '{value}' },
       splitLine: { show: true, lineStyle: { type: [2, 2] } },
     },
-    series: [area('SPO2', PALETTE[0], o.spo2), area('HR', PALETTE[1], o.hr)],
+    series: o.series.map((s) => area(s.name, s.color, s.data)),
   }
+}
+
+/** SpO2 and heart-rate area chart; `yMin` undefined leaves the axis to the chart. */
+export function pulseChartOption(o: { spo2: number[]; hr: number[]; yMin?: number; xParts?: number }): ChartOption {
+  return areaChartOption({
+    series: [
+      { name: 'SPO2', color: PALETTE[0], data: o.spo2 },
+      { name: 'HR', color: PALETTE[1], data: o.hr },
+    ],
+    yMin: o.yMin,
+    xParts: o.xParts ?? Math.max(o.spo2.length - 1, 1),
+  })
 }
 
 // The arc runs clockwise from 0.9π to 0.1π measured from three o'clock on a y-down canvas,
