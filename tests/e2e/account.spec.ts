@@ -1,6 +1,6 @@
 import { callsTo, expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
-import { allowLocation, HOME_SLOGAN, LOGIN_TITLE, openLogin, submitLogin } from './steps'
+import { allowLocation, HOME_SLOGAN, LOGIN_TITLE, logIn, openLogin, submitLogin, top } from './steps'
 
 // The account road through the stand-in server and the simulated device: register, log in, the home
 // tab's cards and location dialog, connecting and disconnecting the "FSC" device, logging out.
@@ -104,4 +104,44 @@ test('an offered update shows the notes and "暂不更新" goes on to the login 
   await shot(page, 'upgrade')
   await page.getByText('暂不更新').click()
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible()
+})
+
+test('a member added on the form is in the member list on coming back, and after a new start', async ({ page, context }) => {
+  await allowLocation(context)
+  const logged: string[] = []
+  page.on('console', (m) => logged.push(m.text()))
+  await logIn(page)
+  await page.locator('.home-card[data-card="temperature"]').click()
+  await top(page).locator('[data-test="user"]').click()
+  const list = top(page)
+  await expect(list.getByRole('button', { name: '添加成员' })).toBeVisible()
+  await expect(list.locator('[data-test="card"]')).toHaveCount(0)
+
+  await list.getByRole('button', { name: '添加成员' }).click()
+  const form = top(page)
+  await expect(form.getByText('基本信息')).toBeVisible()
+  await form.getByPlaceholder('请输入姓名').fill('王小红')
+  await form.locator('[data-row="birthday"]').click()
+  await page.locator('.ui-picker__confirm').click()
+  await form.locator('[data-row="sex"]').click()
+  await page.getByText('女', { exact: true }).last().click()
+  await form.getByPlaceholder('请输入身高').fill('165')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('请填写体重')).toBeVisible()
+  await form.getByPlaceholder('请输入体重').fill('52')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+
+  // back on the list at once, without waiting for a new opening
+  await expect(list.locator('[data-test="card"]')).toHaveCount(1)
+  await expect(list.locator('[data-test="card"]')).toContainText('王小红')
+  await shot(page, 'family-list')
+
+  await page.reload()
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 15_000 })
+  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await page.locator('.home-card[data-card="temperature"]').click()
+  await top(page).locator('[data-test="user"]').click()
+  await expect(top(page).locator('[data-test="card"]')).toContainText('王小红')
+  expect(logged.filter((t) => t.includes('王小红') || t.includes('165'))).toEqual([])
 })
