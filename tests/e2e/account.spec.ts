@@ -1,6 +1,6 @@
-import { callsTo, expect, test } from './fixtures'
+import { callsTo, demoAccount, expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
-import { allowLocation, HOME_SLOGAN, LOGIN_TITLE, openLogin, submitLogin } from './steps'
+import { allowLocation, HOME_SLOGAN, LOGIN_TITLE, logIn, openLogin, submitLogin, top } from './steps'
 
 // The account road through the stand-in server and the simulated device: register, log in, the home
 // tab's cards and location dialog, connecting and disconnecting the "FSC" device, logging out.
@@ -105,3 +105,89 @@ test('an offered update shows the notes and "暂不更新" goes on to the login 
   await page.getByText('暂不更新').click()
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible()
 })
+
+test('a member added on the form is in the member list on coming back, and after a new start', async ({ page, context }) => {
+  await allowLocation(context)
+  const logged: string[] = []
+  page.on('console', (m) => logged.push(m.text()))
+  await logIn(page)
+  await page.locator('.home-card[data-card="temperature"]').click()
+  await top(page).locator('[data-test="user"]').click()
+  const list = top(page)
+  await expect(list.getByRole('button', { name: '添加成员' })).toBeVisible()
+  await expect(list.locator('[data-test="card"]')).toHaveCount(0)
+
+  await list.getByRole('button', { name: '添加成员' }).click()
+  const form = top(page)
+  await expect(form.getByText('基本信息')).toBeVisible()
+  await form.getByPlaceholder('请输入姓名').fill('王小红')
+  await form.locator('[data-row="birthday"]').click()
+  await page.locator('.ui-picker__confirm').click()
+  await form.locator('[data-row="sex"]').click()
+  await page.getByText('女', { exact: true }).last().click()
+  await form.getByPlaceholder('请输入身高').fill('165')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('请填写体重')).toBeVisible()
+  await form.getByPlaceholder('请输入体重').fill('52')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+
+  // back on the list at once, without waiting for a new opening
+  await expect(list.locator('[data-test="card"]')).toHaveCount(1)
+  await expect(list.locator('[data-test="card"]')).toContainText('王小红')
+  await shot(page, 'family-list')
+
+  await page.reload()
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 15_000 })
+  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await page.locator('.home-card[data-card="temperature"]').click()
+  await top(page).locator('[data-test="user"]').click()
+  await expect(top(page).locator('[data-test="card"]')).toContainText('王小红')
+  expect(logged.filter((t) => t.includes('王小红') || t.includes('165'))).toEqual([])
+})
+
+// every toast the page shows, in order, however quickly one replaces another
+async function countToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = [])
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.matches('.ui-toast-layer')) seen.push(n.textContent?.trim() ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
+}
+
+const NO_TOKEN = '登录失败：服务器未返回登录凭证'
+
+for (const c of [
+  { screen: 'login', answer: 'a success without a token', fault: { code: 200, message: 'ok', path: 'user/login' }, toast: NO_TOKEN },
+  { screen: 'login', answer: 'a wrong password', fault: null, toast: '帐号或密码错误' },
+  { screen: 'register', answer: 'a success without a token', fault: { code: 200, message: 'ok', path: 'user/register' }, toast: NO_TOKEN },
+  { screen: 'register', answer: 'an account that exists', fault: null, toast: '该帐号已注册' },
+] as const) {
+  test(`${c.screen}, ${c.answer}: one toast saying so, and the screen stays`, async ({ page, standIn }) => {
+    const toasts = await countToasts(page)
+    await openLogin(page)
+    if (c.fault) standIn.faults = c.fault
+    if (c.screen === 'login') {
+      await submitLogin(page, { mobile: demoAccount.mobile, password: c.fault ? demoAccount.password : 'not-the-password' })
+    } else {
+      await page.getByText('快速注册').click()
+      await page.locator('[data-row="birthday"]').click()
+      await page.locator('.ui-picker__confirm').click()
+      await page.getByPlaceholder('请输入登录帐号(手机号)', { exact: true }).fill(c.fault ? '13922223333' : demoAccount.mobile)
+      await page.getByPlaceholder('请输入密码', { exact: true }).fill('secret12')
+      await page.getByPlaceholder('请再输入一次密码', { exact: true }).fill('secret12')
+      await page.getByRole('button', { name: '注册', exact: true }).click()
+    }
+    await expect(page.getByText(c.toast)).toBeVisible()
+    // longer than either screen waits before opening the home tab
+    await page.waitForTimeout(2_000)
+    expect(await toasts()).toEqual([c.toast])
+    await expect(page.getByText(HOME_SLOGAN)).toHaveCount(0)
+    await expect(page.getByText(c.screen === 'login' ? LOGIN_TITLE : '注册VEMO帐号')).toBeVisible()
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /token/i.test(k)))).toEqual([])
+  })
+}

@@ -55,3 +55,36 @@ test('settings: cache, about, legal texts, logout', async ({ page, context, stan
   await expect(page.getByText('退出成功')).toBeVisible()
   expect(callsTo(standIn, 'user/logout')).toHaveLength(1)
 })
+
+test('a cache the browser refuses to clear says so and keeps its size; a later clearing works', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await logIn(page)
+  await page.evaluate(async () => {
+    const c = await caches.open('settings-e2e')
+    await c.put('/settings-e2e', new Response('x'.repeat(2048)))
+    // the browser's own Cache Storage fails to delete, as it does on a storage error
+    const real = CacheStorage.prototype.delete
+    const w = window as unknown as { restoreCacheDelete: () => void }
+    w.restoreCacheDelete = () => (CacheStorage.prototype.delete = real)
+    CacheStorage.prototype.delete = () => Promise.reject(new DOMException('Unexpected internal error.', 'UnknownError'))
+  })
+
+  await page.locator('.stack-tab', { hasText: '我的' }).click()
+  await page.locator('.my-menu-row', { hasText: '设置' }).click()
+  const set = top(page)
+  const row = set.locator('[data-row="清空缓存"]')
+  await expect(row).toContainText('2KB')
+  await row.click()
+  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await expect(page.getByText('清除失败')).toBeVisible()
+  await expect(page.getByText('清除成功')).toHaveCount(0)
+  await expect(row).toContainText('2KB')
+  expect(await page.evaluate(() => caches.has('settings-e2e'))).toBe(true)
+  await shot(page, 'clear-failed')
+
+  await page.evaluate(() => (window as unknown as { restoreCacheDelete: () => void }).restoreCacheDelete())
+  await row.click()
+  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await expect(page.getByText('清除成功')).toBeVisible()
+  await expect(row).toContainText('0B')
+})

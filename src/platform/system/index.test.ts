@@ -52,6 +52,22 @@ describe('cache', () => {
     expect(readFile(tmp)).toBeUndefined()
     expect(localStorage.getItem('app:tok')).toBe('kept')
   })
+
+  it('a Cache Storage that refuses: clearing rejects and the size still counts what is left', async () => {
+    const store = new Map([['assets', new Blob(['x'.repeat(2048)])], ['pics', new Blob(['y'.repeat(10)])]])
+    vi.stubGlobal('caches', {
+      keys: async () => [...store.keys()],
+      open: async (name: string) => ({ keys: async () => ['/k'], match: async () => new Response(store.get(name)) }),
+      delete: async (name: string) => {
+        if (name === 'assets') throw new DOMException('Unexpected internal error.', 'UnknownError')
+        return store.delete(name)
+      },
+    })
+    await expect(clearCache()).rejects.toThrow('Unexpected internal error.')
+    expect(await getCacheSize()).toBe(2048)
+    vi.stubGlobal('caches', { keys: async () => Promise.reject(new DOMException('denied', 'SecurityError')) })
+    await expect(getCacheSize()).rejects.toThrow('denied')
+  })
 })
 
 describe('what a browser cannot do', () => {

@@ -92,35 +92,32 @@ function cacheStorage(): CacheStorage | undefined {
   return (globalThis as { caches?: CacheStorage }).caches
 }
 
-/** Bytes held by the app's Cache Storage and its temporary files. */
+/** Bytes held by the app's Cache Storage and its temporary files; rejects when the storage cannot be read. */
 export async function getCacheSize(): Promise<number> {
   let total = tempFilesSize()
   const cs = cacheStorage()
   if (!cs) return total
-  try {
-    for (const name of await cs.keys()) {
-      const cache = await cs.open(name)
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req)
-        if (res) total += (await res.blob()).size
-      }
+  for (const name of await cs.keys()) {
+    const cache = await cs.open(name)
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req)
+      if (res) total += (await res.blob()).size
     }
-  } catch {
-    // a cache that cannot be read counts as empty
   }
   return total
 }
 
-/** Empties the Cache Storage and the temporary files; the stored session and flags stay. */
+/**
+ * Empties the Cache Storage and the temporary files; the stored session and flags stay.
+ * Rejects when the Cache Storage refuses, so a caller never reports a clearing that did not happen.
+ */
 export async function clearCache(): Promise<void> {
   clearTempFiles()
   const cs = cacheStorage()
   if (!cs) return
-  try {
-    await Promise.all((await cs.keys()).map((name) => cs.delete(name)))
-  } catch {
-    // nothing more to do
-  }
+  const results = await Promise.allSettled((await cs.keys()).map((name) => cs.delete(name)))
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+  if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason))
 }
 
 export function restart(): void {

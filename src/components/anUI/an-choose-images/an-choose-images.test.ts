@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { useAppStore } from '../testing/fakes'
 
-const chooser = vi.hoisted(() => ({ answer: [] as string[], asked: [] as Array<{ count: number; sourceType: string[] }> }))
+const chooser = vi.hoisted(() => ({ answer: [] as string[], asked: [] as Array<{ count: number; sourceType: string[] }>, canOpen: true }))
 const perm = vi.hoisted(() => ({ answer: Promise.resolve(1) as unknown, ios: false }))
 
 vi.mock('@/store', async () => ({ useAppStore: (await import('../testing/fakes')).useAppStore }))
@@ -13,6 +13,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal
 vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
 vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../testing/fakes')).RichText }))
 vi.mock('./chooseImage', () => ({
+  canOpenChooser: vi.fn(() => chooser.canOpen),
   chooseImages: vi.fn((o: { count: number; sourceType: string[] }) => {
     chooser.asked.push(o)
     return Promise.resolve([...chooser.answer])
@@ -39,6 +40,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   chooser.asked = []
   chooser.answer = []
+  chooser.canOpen = true
   perm.answer = Promise.resolve(1)
   perm.ios = false
   revoked = []
@@ -103,12 +105,47 @@ describe('an-choose-images', () => {
     expect(revoked.sort()).toEqual(urls(9, 'n').sort()) // everything it made is released on unmount
   })
 
-  it('opens the chooser within the tap, before the permission answer arrives', () => {
-    perm.answer = new Promise(() => undefined)
+  it('waits for the permission answer: nothing opens before it, the chooser opens after a grant', async () => {
+    let grant!: (r: unknown) => void
+    perm.answer = new Promise((r) => (grant = r))
+    chooser.answer = ['blob:new']
     const w = picker()
-    w.find('[data-test=add]').element.dispatchEvent(new Event('click'))
+    await w.find('[data-test=add]').trigger('click')
+    await flush()
+    expect(chooseImages).not.toHaveBeenCalled()
+    grant(1)
+    await flush()
     expect(chooseImages).toHaveBeenCalledTimes(1)
-    expect(requestAndroid).toHaveBeenCalledWith('android.permission.CAMERA')
+    expect(w.findAll('[data-test=tile]')).toHaveLength(1)
+  })
+
+  it.each([
+    { ios: false, sourceType: ['album', 'camera'], asked: 'android.permission.READ_EXTERNAL_STORAGE' },
+    { ios: false, sourceType: ['album'], asked: 'android.permission.READ_EXTERNAL_STORAGE' },
+    { ios: false, sourceType: ['camera'], asked: 'android.permission.CAMERA' },
+    { ios: true, sourceType: ['album', 'camera'], asked: 'NSPhotoLibraryUsageDescription' },
+    { ios: true, sourceType: ['camera'], asked: 'camera' },
+  ])('ios $ios, sources $sourceType: asks for $asked', async ({ ios, sourceType, asked }) => {
+    perm.ios = ios
+    const w = picker({ sourceType })
+    await w.find('[data-test=add]').trigger('click')
+    await flush()
+    expect(vi.mocked(ios ? requestIOS : requestAndroid).mock.calls).toEqual([[asked]])
+    expect(vi.mocked(ios ? requestAndroid : requestIOS)).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { confirm: true, opened: 1 },
+    { confirm: false, opened: 0 },
+  ])('a grant that outlasted the tap asks for a new tap first (confirm $confirm)', async ({ confirm, opened }) => {
+    chooser.canOpen = false
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
+    const w = picker()
+    await w.find('[data-test=add]').trigger('click')
+    await flush()
+    await flush()
+    expect(vi.mocked(showModal).mock.calls.map((c) => c[0].confirmText)).toEqual(['选择图片'])
+    expect(chooseImages).toHaveBeenCalledTimes(opened)
   })
 
   it('explains first; cancel stores nothing, confirm picks at once and hides 200 ms later', async () => {
@@ -124,6 +161,7 @@ describe('an-choose-images', () => {
     await w.find('[data-test=add]').trigger('click')
     expect(w.find('.an-dialog').exists()).toBe(true)
     await w.find('[data-test=confirm]').trigger('click')
+    await flush()
     expect(chooseImages).toHaveBeenCalledTimes(1)
     expect(store.isFirstCameraAuth).toBe(2)
     expect(w.find('.an-dialog').exists()).toBe(true)
@@ -149,7 +187,8 @@ describe('an-choose-images', () => {
     expect(vi.mocked(showModal).mock.calls.map((c) => c[0].content)).toEqual(modal ? [modal] : [])
     expect(vi.mocked(gotoAppSetting).mock.calls.length).toBe(settings ? 1 : 0)
     expect(w.findAll('[data-test=tile]')).toHaveLength(1 + added)
-    expect(revoked).toEqual(added ? [] : ['blob:new']) // a refused pick gives its pictures back
+    expect(chooser.asked).toHaveLength(added) // a refusal opens no chooser
+    expect(revoked).toEqual([])
   })
 
   it('asks iOS for the photo library', async () => {

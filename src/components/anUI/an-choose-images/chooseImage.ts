@@ -47,6 +47,12 @@ async function compress(file: File): Promise<Blob> {
   }
 }
 
+/** False once the tap that asked has run out: a browser then opens no chooser without a new tap. */
+export function canOpenChooser(): boolean {
+  const activation = (globalThis.navigator as Navigator & { userActivation?: { isActive: boolean } } | undefined)?.userActivation
+  return activation ? activation.isActive : true
+}
+
 /** Opens the chooser (call it inside a tap) and resolves to object URLs of the compressed pictures. */
 export async function chooseImages(o: ChooseOptions): Promise<string[]> {
   const files = (await openInput(o)).slice(0, Math.max(0, o.count))

@@ -7,7 +7,7 @@ import { request } from '@/platform/http'
 import { bus } from '@/platform/bus'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import { useAppStore } from '@/store'
-import { CHAT_EVENT, FALLBACK_REPLY, withTimeLabels, type ChatMessage } from './components/chat'
+import { CHAT_EVENT, FALLBACK_REPLY, typingSteps, withTimeLabels, type ChatMessage } from './components/chat'
 import Chat from './index.vue'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
@@ -35,6 +35,19 @@ function relayByHand(): Answer[] {
 function msg(createTime: string): ChatMessage {
   return { id: createTime, userid: 1, msgType: 'txt', content: 'q', baiduChatId: '', createTime, showTime: '' }
 }
+
+describe('typing steps', () => {
+  it.each([
+    ['tags whole', '<p>好</p>', ['<p>', '好', '</p>']],
+    ['a tag with attributes', '<span style="color:red">红</span>', ['<span style="color:red">', '红', '</span>']],
+    ['character references whole', '&lt;1&#8451;&#x2103;', ['&lt;', '1', '&#8451;', '&#x2103;']],
+    ['a lone "<" or "&" is a character', 'a<b & c', ['a', '<', 'b', ' ', '&', ' ', 'c']],
+    ['a surrogate pair stays whole', '👍好', ['👍', '好']],
+  ])('%s', (_name, text, steps) => {
+    expect(typingSteps(text)).toEqual(steps)
+    expect(typingSteps(text).join('')).toBe(text)
+  })
+})
 
 describe('chat time labels', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 5, 3, 12, 0, 0) }))
@@ -183,6 +196,22 @@ describe('chat screen', () => {
     expect(bubble.find('script').exists()).toBe(false)
     expect(bubble.find('img').exists() ? bubble.find('img').attributes('onerror') : undefined).toBeUndefined()
     expect((window as { __hit?: number }).__hit).toBeUndefined()
+  })
+
+  it('a formatted reply types each tag and character reference as one step: no piece of markup shows as text', async () => {
+    const relay = relayByHand()
+    const { send, bubbles } = await open()
+    await send('问题')
+    relay[0].ok('<p>多喝<b>水</b>&amp;休息</p>', 'c')
+    await flushPromises()
+    const seen: string[] = []
+    for (let step = 0; step < 11; step++) {
+      seen.push(bubbles()[0].text())
+      vi.advanceTimersByTime(100)
+      await flushPromises()
+    }
+    expect(seen).toEqual(['', '多', '多喝', '多喝', '多喝水', '多喝水', '多喝水&', '多喝水&休', '多喝水&休息', '多喝水&休息', '多喝水&休息'])
+    expect(bubbles()[0].find('b').text()).toBe('水')
   })
 
   it('leaving the screen stops listening and typing', async () => {

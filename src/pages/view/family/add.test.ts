@@ -6,10 +6,11 @@ import { pickDate, showActionSheet } from '@/platform/ui'
 import AnBox from '@/components/anUI/an-box/an-box.vue'
 import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
 import { back } from '@/router'
-import { toastShow } from '@/utils/tool'
+import { localStorage, toastShow } from '@/utils/tool'
 import * as storage from '@/platform/storage'
 import AvatarGridItem from '@/pages/view/userCentre/component/avatarGridItem.vue'
 import FamilyAdd from './add.vue'
+import { DEFAULT_MEMBER_PICTURE, readFamilyCards } from './components/members'
 
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), pickDate: vi.fn(), showActionSheet: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), back: vi.fn() }))
@@ -61,16 +62,33 @@ describe('add-member form', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
-  it('"女" (index 0) is a choice; a full form confirms and goes back, storing nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  it('"女" (index 0) is a choice; a full form is kept as a card of the list, appended, and nothing personal is logged', async () => {
+    const earlier = { id: 'a', real_name: '老王', phone: '13800000001', province: '浙江省', city: '', district: '', detail: '', is_default: 1 }
+    localStorage.set('familyDatas', JSON.stringify([earlier]))
+    const out = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'debug')]
     const w = await fillIn({ ...full, sex: 0 })
     expect(w.find('[data-row="sex"]').text()).toContain('女')
     expect(w.find('[data-row="birthday"]').text()).toContain('1990-05-06')
     await w.find('.fa-submit').trigger('click')
     expect(vi.mocked(toastShow).mock.calls).toEqual([['添加成功']])
     expect(back).toHaveBeenCalledTimes(1)
-    expect(log).toHaveBeenCalled()
-    expect(storage.getItem('vh_familyDatas')).toBe('')
+    for (const spy of out) expect(spy).not.toHaveBeenCalled()
+
+    const stored = JSON.parse(storage.getItem('vh_familyDatas') as string) as Array<Record<string, unknown>>
+    expect(stored[0]).toEqual(earlier)
+    expect(stored[1]).toMatchObject({ real_name: '小红', phone: '', province: '', city: '', district: '', detail: '', is_default: 0 })
+    expect(stored[1]).toMatchObject({ sex: 0, birthday: '1990-05-06', height: 165, weight: 52, avatar_url: DEFAULT_MEMBER_PICTURE })
+    expect(typeof stored[1].id === 'string' && stored[1].id !== '').toBe(true)
+    expect(readFamilyCards().map((c) => c.real_name)).toEqual(['小红', '老王'])
+  })
+
+  it('a stored value that is not a list is not written over: the form says so and stays', async () => {
+    localStorage.set('familyDatas', '[{"id":1,')
+    const w = await fillIn(full)
+    await w.find('.fa-submit').trigger('click')
+    expect(vi.mocked(toastShow).mock.calls).toEqual([['保存失败：已存的成员数据无法读取']])
+    expect(back).not.toHaveBeenCalled()
+    expect(storage.getItem('vh_familyDatas')).toBe('[{"id":1,')
   })
 
   it('the avatar pop-up: a system picture becomes the form picture, anything else is not offered yet', async () => {

@@ -65,4 +65,14 @@ describe('member list', () => {
     await page.wrapper.find('.fam-add').trigger('click')
     expect(vi.mocked(openWindow).mock.calls[1]).toEqual(['familyAdd'])
   })
+
+  it('coming back from the add-member form shows the card it stored, first', async () => {
+    localStorage.set('familyDatas', JSON.stringify([card(1)]))
+    const page = await openAfter(1000)
+    page.hide()
+    localStorage.set('familyDatas', JSON.stringify([card(1), card(2)]))
+    page.show()
+    await nextTick()
+    expect(page.wrapper.findAll('.fam-person').map((c) => c.text())).toEqual(['收货人：成员2 13800000002', '收货人：成员1 13800000001'])
+  })
 })

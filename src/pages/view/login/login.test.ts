@@ -8,9 +8,11 @@ import { switchTab } from '@/router'
 import { toastShow } from '@/utils/tool'
 import { calculateAge, getDateFromNowBy13 } from '@/utils/date'
 import { api } from '@/api'
+import { request } from '@/platform/http'
 import { useAppStore } from '@/store'
 import Login from './login.vue'
 import Register from './register.vue'
+import { NO_TOKEN_TEXT } from './session'
 
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<object>()),
@@ -21,6 +23,7 @@ vi.mock('@/platform/ui', async (orig) => ({
 }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), switchTab: vi.fn() }))
 vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), toastShow: vi.fn() }))
+vi.mock('@/platform/http', () => ({ request: vi.fn() }))
 
 const global = { components: { 'an-page': AnPage } }
 const result = {
@@ -150,5 +153,46 @@ describe('registration screen', () => {
     await fill(page, complete)
     await submit(page)
     expect(register).toHaveBeenCalledWith(expect.objectContaining({ gender: 0 }))
+  })
+})
+
+describe('what the server answers, through the request layer', () => {
+  const answer = (body: unknown) =>
+    vi.mocked(request).mockResolvedValue({ statusCode: 200, data: body, header: {} } as Awaited<ReturnType<typeof request>>)
+
+  async function submitScreen(screen: 'login' | 'register') {
+    vi.mocked(pickDate).mockResolvedValue('1990-05-06')
+    const page = mountPage(screen === 'login' ? Login : Register, { global })
+    if (screen === 'register') {
+      await page.wrapper.find('[data-row="birthday"]').trigger('click')
+      await flushPromises()
+      await fill(page, { mobile: '13900000000', password: 'pw', password2: 'pw' })
+    } else {
+      await fill(page, { mobile: '13900000000', password: 'pw' })
+    }
+    await submit(page)
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    return page
+  }
+
+  it.each([
+    ['login', 'a refusal', { code: 400, message: '密码错误', data: null }, '密码错误'],
+    ['login', 'success without data', { code: 200, message: 'ok', data: null }, NO_TOKEN_TEXT],
+    ['login', 'success with an empty token', { code: 200, message: 'ok', data: { ...result, user_token: '' } }, NO_TOKEN_TEXT],
+    ['register', 'a refusal', { code: 400, message: '该帐号已注册', data: null }, '该帐号已注册'],
+    ['register', 'success without data', { code: 0, message: 'ok', data: null }, NO_TOKEN_TEXT],
+    ['register', 'success with an empty token', { code: 200, message: 'ok', data: { ...result, user_token: '' } }, NO_TOKEN_TEXT],
+  ] as const)('%s, %s: one toast saying why, no session, the form stays', async (screen, _name, body, text) => {
+    answer(body)
+    const page = await submitScreen(screen)
+    expect(vi.mocked(toastShow).mock.calls).toEqual([[text]])
+    expect(vi.mocked(showLoading).mock.calls.length).toBe(vi.mocked(hideLoading).mock.calls.length)
+    const store = useAppStore()
+    expect(store.hasLogin).toBe(false)
+    expect(store.user_token).toBe('')
+    expect(switchTab).not.toHaveBeenCalled()
+    expect((page.wrapper.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('13900000000')
   })
 })

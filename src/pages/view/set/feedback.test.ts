@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { overlay } from '@/platform/ui'
 import { mountPage } from '@/platform/stack/testing'
 import { request } from '@/platform/http'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
@@ -12,6 +14,7 @@ vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), back: vi.fn() 
 vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), toastShow: vi.fn() }))
 
 // the picker is the kit's; here it only has to be there
+const NOT_SENT = '当前版本暂不能在线提交意见反馈，您填写的内容没有发送，仍保留在本页。'
 const global = { components: { 'an-page': AnPage }, stubs: { 'an-choose-images': true } }
 
 describe('feedback screen', () => {
@@ -21,7 +24,7 @@ describe('feedback screen', () => {
     vi.mocked(toastShow).mockReset()
   })
 
-  it('submits only with a description, cut at 300 characters, then confirms and goes back without sending', async () => {
+  it('submits only with a description, cut at 300 characters; submitting says nothing was sent and keeps the form', async () => {
     vi.useFakeTimers()
     try {
       const { wrapper } = mountPage(Feedback, { global })
@@ -41,13 +44,22 @@ describe('feedback screen', () => {
       await wrapper.find('.fb-input').setValue('13800000000')
       await button().trigger('click')
       await button().trigger('click')
-      expect(toastShow).toHaveBeenCalledTimes(1)
-      expect(toastShow).toHaveBeenCalledWith('提交成功')
-      vi.advanceTimersByTime(499)
+      await flushPromises()
+      // one modal, however often the button is tapped
+      expect(overlay.modals.map((m) => m.content)).toEqual([NOT_SENT])
+      expect(overlay.modals[0].showCancel).toBe(false)
+      vi.advanceTimersByTime(5000)
+      expect(toastShow).not.toHaveBeenCalled()
       expect(back).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
-      expect(back).toHaveBeenCalledTimes(1)
       expect(request).not.toHaveBeenCalled()
+      overlay.modals[0].answer(true)
+      await flushPromises()
+      expect(overlay.modals).toEqual([])
+      expect((area.element as HTMLTextAreaElement).value).toBe('字'.repeat(300))
+      expect((wrapper.find('.fb-input').element as HTMLInputElement).value).toBe('13800000000')
+      await button().trigger('click')
+      expect(overlay.modals).toHaveLength(1)
+      overlay.modals[0].answer(true)
     } finally {
       vi.useRealTimers()
     }

@@ -115,6 +115,18 @@ describe('settings screen', () => {
     expect(toastShow).toHaveBeenCalledWith('清除失败')
   })
 
+  it('a size that cannot be measured leaves the row as it was', async () => {
+    vi.mocked(getCacheSize).mockResolvedValueOnce(2048).mockRejectedValueOnce(new DOMException('denied', 'SecurityError'))
+    vi.mocked(clearCache).mockResolvedValue()
+    const { page, extra, frame } = open()
+    await flushPromises()
+    expect(extra('清空缓存').text()).toBe('2KB')
+    await page.wrapper.find('[data-row="清空缓存"]').trigger('click')
+    frame().confirmDialog()
+    await flushPromises()
+    expect(extra('清空缓存').text()).toBe('2KB')
+  })
+
   it('logout after the confirm: request sent, session ended, toast; cancel does nothing', async () => {
     vi.mocked(getCacheSize).mockResolvedValue(0)
     const store = useAppStore()

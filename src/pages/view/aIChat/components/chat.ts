@@ -33,3 +33,23 @@ export function withTimeLabels(list: readonly ChatMessage[]): ChatMessage[] {
     return { ...m, showTime: labelled ? getShortTime3(m.createTime, 'date') : '' }
   })
 }
+
+// a whole tag, or a character reference such as "&amp;" or "&#8451;"
+const STEP = /<[^<>]*>|&(?:#\d+|#x[\da-f]+|[a-z][\da-z]*);/giy
+
+/**
+ * The steps a reply is typed in: a tag or a character reference is one step, so its pieces never show
+ * as text; anything else goes one character at a time (a surrogate pair stays whole).
+ */
+export function typingSteps(text: string): string[] {
+  const steps: string[] = []
+  let i = 0
+  while (i < text.length) {
+    STEP.lastIndex = i
+    const m = STEP.exec(text)
+    const step = m ? m[0] : String.fromCodePoint(text.codePointAt(i) as number)
+    steps.push(step)
+    i += step.length
+  }
+  return steps
+}

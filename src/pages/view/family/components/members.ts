@@ -15,8 +15,8 @@ export interface FamilyCard {
   is_default?: unknown
 }
 
-/** The stored cards, the last stored first; nothing readable gives an empty list. */
-export function readFamilyCards(): FamilyCard[] {
+/** The stored list as it is kept: [] when nothing is stored, null when what is stored is not a list. */
+function storedList(): unknown[] | null {
   const raw = localStorage.get(FAMILY_KEY)
   let parsed: unknown = raw
   if (typeof raw === 'string') {
@@ -24,11 +24,47 @@ export function readFamilyCards(): FamilyCard[] {
     try {
       parsed = JSON.parse(raw)
     } catch {
-      return []
+      return null
     }
   }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter((c): c is FamilyCard => typeof c === 'object' && c !== null).reverse()
+  return Array.isArray(parsed) ? parsed : null
+}
+
+/** The stored cards, the last stored first; nothing readable gives an empty list. */
+export function readFamilyCards(): FamilyCard[] {
+  return (storedList() ?? []).filter((c): c is FamilyCard => typeof c === 'object' && c !== null).reverse()
+}
+
+/** A member card as the list shows it, carrying the form's own fields too. */
+export type MemberCard = FamilyCard & Omit<MemberForm, 'name'>
+
+export function memberCard(form: MemberForm, id: string): MemberCard {
+  return {
+    id,
+    real_name: form.name.trim(),
+    phone: '',
+    province: '',
+    city: '',
+    district: '',
+    detail: '',
+    is_default: 0,
+    avatar_url: form.avatar_url,
+    sex: form.sex,
+    birthday: form.birthday,
+    height: form.height,
+    weight: form.weight,
+  }
+}
+
+/**
+ * Appends a card to the stored list, as JSON text. A stored value that cannot be read as a list is
+ * left alone (false): writing over it would lose the members it holds.
+ */
+export function addFamilyCard(card: MemberCard): boolean {
+  const list = storedList()
+  if (!list) return false
+  localStorage.set(FAMILY_KEY, JSON.stringify([...list, card]))
+  return true
 }
 
 function text(v: unknown): string {

@@ -66,13 +66,12 @@ describe('one-field edit', () => {
     vi.useRealTimers()
   })
 
-  it('a refused change toasts its text and stays', async () => {
+  it('a refused change stays, and leaves its toast to the request layer', async () => {
     vi.spyOn(api.user, 'setUserInfo').mockRejectedValue('昵称已被占用')
     const { page } = openWith('旧名')
     await page.wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(toastShow).toHaveBeenCalledWith('昵称已被占用')
-    expect(toastShow).not.toHaveBeenCalledWith('修改成功')
+    expect(toastShow).not.toHaveBeenCalled()
     expect(back).not.toHaveBeenCalled()
   })
 
