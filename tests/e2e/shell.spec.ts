@@ -147,7 +147,6 @@ const doubleTaps: Array<{ name: string; from: (page: Page) => Promise<Locator>; 
       return page.locator('[data-row="user"]')
     },
     route: 'pages/view/userCentre/index',
-    closes: true,
   },
 ]
 
