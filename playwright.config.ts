@@ -18,7 +18,16 @@ function findChromium(): string | undefined {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined
 }
 
-const PORT = Number(process.env.E2E_PORT) || 4173
+/** A port nothing listens on now. Asked of a child process, because the config must be ready at once. */
+function freePort(): number {
+  const probe = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim())
+}
+
+// The tests always run against the build they are given, on a port of their own: a free one unless
+// E2E_PORT names one. The workers read the config again, so they must find the same port in the env.
+if (!Number(process.env.E2E_PORT)) process.env.E2E_PORT = String(freePort())
+const PORT = Number(process.env.E2E_PORT)
 const ci = !!process.env.CI
 
 export default defineConfig({
@@ -53,7 +62,8 @@ export default defineConfig({
     // the built app; `npm test` builds before it gets here
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !ci,
+    // a server already on the port is another one (`npm start`, a second test run): never test that
+    reuseExistingServer: false,
     timeout: 60_000,
     env: { STANDIN_TEST: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   },

@@ -2,6 +2,7 @@ import { useAppStore } from '@/store'
 import { toastError } from '@/utils/tool'
 import { encodeSearchParams } from '@/utils/common'
 import * as stack from '@/platform/stack'
+import { parseUrl } from '@/platform/stack/url'
 import { routes, type RouteEntry } from './routes'
 
 export { routes, type RouteEntry }
@@ -54,14 +55,40 @@ function withAnimation(url: string, options?: OpenOptions): { url: string } & Op
   return { url }
 }
 
-/** Pushes the screen of a route. Failures are dropped silently. */
+// One tap, one screen: addresses pushed and not yet on the stack
+const opening = new Set<string>()
+
+function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
+/** The top screen is already this address (it may still be sliding in under the finger). */
+function isTop(url: string): boolean {
+  const pages = stack.getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (!top) return false
+  const { route, query } = parseUrl(url)
+  return top.route === route && sameQuery(top.query, query)
+}
+
+/**
+ * Pushes the screen of a route. Failures are dropped silently. A second push of the screen that is
+ * being opened (a double tap) is dropped too.
+ */
 export function openWindow(name: string, params?: RouteParams, _flag?: unknown, options?: OpenOptions): void {
+  let url = ''
   try {
     const path = beforeEach(name)
     if (path === false) return
-    stack.navigateTo({ ...withAnimation(path + queryText(params), options), fail: () => {} })
+    url = path + queryText(params)
+    if (opening.has(url) || isTop(url)) return
+    opening.add(url)
+    const pushed = url
+    stack.navigateTo({ ...withAnimation(url, options), fail: () => {}, complete: () => opening.delete(pushed) })
   } catch {
     // dropped on purpose: a navigation failure is not reported
+    opening.delete(url)
   }
 }
 

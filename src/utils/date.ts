@@ -46,7 +46,7 @@ export function readTime(time: unknown, mode?: string): Date | null {
 }
 
 function ymd(d: Date): string {
-  return `${d.getFullYear()}-${setFormat(d.getMonth() + 1)}-${setFormat(d.getDate())}`
+  return `${setFormat(d.getFullYear(), 4)}-${setFormat(d.getMonth() + 1)}-${setFormat(d.getDate())}`
 }
 function hm(d: Date): string {
   return `${setFormat(d.getHours())}:${setFormat(d.getMinutes())}`

@@ -150,6 +150,21 @@ describe('formatted texts', () => {
     expect(() => getPrevious15Times('nonsense', 2)).toThrow('Invalid input time')
   })
 
+  it.each([
+    [999, '0999'],
+    [42, '0042'],
+  ])('a year %s keeps four digits in every date text', (year, yyyy) => {
+    const d = new Date(2000, 2, 7, 5, 6, 7)
+    d.setFullYear(year)
+    const ms = d.getTime()
+    expect(getFormatDate(ms, 'Y-m-d h:i:s')).toBe(`${yyyy}-03-07 05:06:07`)
+    expect(getFormatDate(`${yyyy}-03-07 05:06:07`, 'other')).toBe(`${yyyy}-03-07`)
+    expect(getDateFromNowBy13(ms, 1)).toBe(`${yyyy}-03-07 05:06:07`)
+    expect(formatDateTime2(ms / 1000, 'str')).toBe(`${yyyy}-03-07`)
+    expect(getShortTime3(ms)).toBe(`${yyyy}-03-07 05:06`)
+    expect(getPrevious15Times(d, 1)).toEqual([`${yyyy}-03-07 05:06:05`])
+  })
+
   it('setFormat pads to the width', () => {
     expect([setFormat(5), setFormat(12), setFormat(7, 3)]).toEqual(['05', '12', '007'])
   })

@@ -16,9 +16,12 @@ import { createPageStack, type PageStack } from './stack'
 import { parseQuery } from './url'
 import { pageScrollTo, setActiveStack, setNavigationBarTitle } from './api'
 import PageStackView from './PageStack.vue'
+import AnDialog from '@/components/anUI/an-dialog/an-dialog.vue'
 import type { HistoryPort, NavCallbacks } from './types'
 
 vi.mock('@/platform/system', () => ({ quit: vi.fn() }))
+vi.mock('@/platform/rpx', async () => (await import('@/components/anUI/testing/fakes')).rpx)
+vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('@/components/anUI/testing/fakes')).RichText }))
 
 let log: string[] = []
 const ticks = ref(0)
@@ -55,6 +58,8 @@ const files: Record<string, Component> = {
   }),
   'pages/t1': screen('t1'),
   'pages/t2': screen('t2'),
+  // a tab screen with its confirm dialog open
+  'pages/t3': defineComponent({ setup: () => () => h('div', { class: 'screen-t3' }, [h(AnDialog, { show: true, contentTitle: '确定?' })]) }),
 }
 const configPages: PageEntry[] = [
   { path: 'pages/a', title: '', titleBar: 'own', root: true },
@@ -62,6 +67,7 @@ const configPages: PageEntry[] = [
   { path: 'pages/c', title: 'C', titleBar: 'native', button: { text: '分享', float: true, fontSize: '28rpx', width: '160rpx', background: 'transparent' } },
   { path: 'pages/t1', title: 'T1', titleBar: 'native', root: true, tab: true },
   { path: 'pages/t2', title: '', titleBar: 'own', root: true, tab: true },
+  { path: 'pages/t3', title: 'T3', titleBar: 'native', root: true, tab: true },
   // configured, but its file does not exist yet
   { path: 'pages/ghost', title: '', titleBar: 'native' },
 ]
@@ -297,6 +303,17 @@ describe('tabs', () => {
     stack.switchTab({ url: '/pages/t1' })
     await settle()
     expect(log).toEqual(['t2:hide', 't1:show'])
+  })
+
+  it("draws a page's dialog in the page's overlay layer, after its title bar and tab bar, not in its window", async () => {
+    await open('/pages/t3')
+    const page = wrapper.find('section.stack-page[data-route="pages/t3"]')
+    const parts = [...page.element.children].map((c) => c.classList[0])
+    expect(parts).toEqual(['stack-title-bar', 'stack-window', 'stack-tab-bar', 'stack-overlays'])
+    expect(page.find('.stack-overlays .an-dialog__shade').exists()).toBe(true)
+    expect(page.find('.stack-window .an-dialog').exists()).toBe(false)
+    // one tab bar in the document: the one of the tab on show
+    expect(wrapper.findAll('.stack-tab-bar')).toHaveLength(1)
   })
 
   it('shows the tab bar only while a tab is the bottom page', async () => {

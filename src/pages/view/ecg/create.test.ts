@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
+import AnStags from '@/components/anUI/an-stags/an-stags.vue'
 import { button, frames } from '../testing'
 import EcgCreate from './create.vue'
 
@@ -16,7 +17,8 @@ const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: 
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
 
-const global = { components: { 'an-page': AnPage, 'an-popup': AnPopup } }
+// every kit tag the screen's pop-ups draw, as the app registers them (the time chooser's tags too)
+const global = { components: { 'an-page': AnPage, 'an-popup': AnPopup, 'an-stags': AnStags } }
 
 function ecgFrame(store: ReturnType<typeof useAppStore>) {
   store.setState({ key: 'bluetoothBloodNum', value: new Array(200).fill(1) })

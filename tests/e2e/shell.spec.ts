@@ -1,0 +1,167 @@
+import type { Locator, Page } from '@playwright/test'
+import { callsTo, expect, test } from './fixtures'
+import { allowLocation, HOME_SLOGAN, logIn, openLogin, submitLogin, top } from './steps'
+
+// The page shell as a person meets it: an overlay lies over the whole page, its bars included, and
+// takes the tap meant for what lies under it; a quick double tap opens one screen.
+
+/** A tap at the middle of where `under` is drawn; it reaches whatever lies on top there. */
+async function tapOver(page: Page, under: Locator): Promise<void> {
+  const box = await under.boundingBox()
+  if (!box) throw new Error('nothing to tap over')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+const route = (page: Page) => top(page).getAttribute('data-route')
+const tab = (page: Page, label: string) => page.locator('.stack-tab', { hasText: label })
+
+test('the location dialog lies over the tab bar: a tap on a tab closes the dialog and stays on the home tab', async ({ page, context }) => {
+  await allowLocation(context)
+  await openLogin(page)
+  await submitLogin(page)
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 10_000 })
+  const dialog = page.locator('.an-dialog__box')
+  await expect(dialog).toContainText('定位权限')
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: 'test-results/shell-dialog-over-tabs.png' })
+
+  await tapOver(page, tab(page, '我的'))
+  await expect(dialog).toBeHidden()
+  expect(await route(page)).toBe('pages/tabBar/home/index')
+  await expect(page.locator('.stack-tab.selected')).toContainText('健康检测')
+  // once it is gone, the tab bar answers again
+  await tab(page, '我的').click()
+  await expect.poll(() => route(page)).toBe('pages/tabBar/my/index')
+})
+
+const overlays: Array<{
+  name: string
+  /** from the home tab to the overlay, open */
+  open: (page: Page) => Promise<void>
+  overlay: (page: Page) => Locator
+  /** what the tap is aimed at: a bar of the page under the overlay */
+  under: (page: Page) => Locator
+  route: string
+  /** the tap lands on the shade, which closes it; else on the overlay's own panel, which stays */
+  closes: boolean
+}> = [
+  {
+    name: 'the logout dialog over the title bar of the settings',
+    open: async (page) => {
+      await tab(page, '我的').click()
+      await page.locator('.my-menu-row', { hasText: '设置' }).click()
+      await top(page).getByRole('button', { name: '退出登录' }).click()
+    },
+    overlay: (page) => page.locator('.an-dialog__box'),
+    under: (page) => top(page).locator('.stack-back'),
+    route: 'pages/view/set/index',
+    closes: true,
+  },
+  {
+    name: 'the avatar pop-up over the title bar of the user centre',
+    open: async (page) => {
+      await tab(page, '我的').click()
+      await page.locator('[data-row="user"]').click()
+      await top(page).locator('[data-row="avatar"]').click()
+    },
+    overlay: (page) => page.locator('.avatar-popup'),
+    under: (page) => top(page).locator('.stack-back'),
+    route: 'pages/view/userCentre/index',
+    closes: true,
+  },
+  {
+    name: 'the sex action sheet over the title bar of the user centre',
+    open: async (page) => {
+      await tab(page, '我的').click()
+      await page.locator('[data-row="user"]').click()
+      await top(page).locator('[data-row="gender"]').click()
+    },
+    overlay: (page) => page.locator('.ui-sheet'),
+    under: (page) => top(page).locator('.stack-back'),
+    route: 'pages/view/userCentre/index',
+    closes: true,
+  },
+  {
+    name: 'the month picker over the tab bar of the report tab',
+    open: async (page) => {
+      await tab(page, '健康报告').click()
+      await top(page).locator('[data-test="month"]').click()
+    },
+    overlay: (page) => page.locator('.ui-picker'),
+    under: (page) => tab(page, '设备管理'),
+    route: 'pages/tabBar/report/index',
+    closes: false,
+  },
+]
+
+for (const o of overlays) {
+  test(`${o.name} takes a tap aimed at the bar`, async ({ page, context }) => {
+    await allowLocation(context)
+    await logIn(page)
+    await o.open(page)
+    await expect(o.overlay(page)).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `test-results/shell-${o.route.split('/').slice(-2).join('-')}-overlay.png` })
+
+    await tapOver(page, o.under(page))
+    if (o.closes) await expect(o.overlay(page)).toBeHidden()
+    else await page.waitForTimeout(400)
+    expect(await route(page)).toBe(o.route)
+    if (!o.closes) await expect(o.overlay(page)).toBeVisible()
+  })
+}
+
+test('the loading dialog of a slow registration takes a tap aimed at the back arrow', async ({ page, standIn }) => {
+  await openLogin(page)
+  await page.getByText('快速注册').click()
+  const register = top(page)
+  await register.getByPlaceholder('请输入姓名', { exact: true }).fill('测试用户')
+  await register.locator('[data-row="birthday"]').click()
+  await page.locator('.ui-picker__confirm').click()
+  await register.getByPlaceholder('请输入登录帐号(手机号)', { exact: true }).fill('13911113333')
+  await register.getByPlaceholder('请输入密码', { exact: true }).fill('secret12')
+  await register.getByPlaceholder('请再输入一次密码', { exact: true }).fill('secret12')
+  standIn.faults = { delay: 3000, path: 'user/register' }
+  await register.getByRole('button', { name: '注册', exact: true }).click()
+  await expect(page.locator('.ui-loading')).toBeVisible()
+
+  await tapOver(page, register.locator('.stack-back'))
+  expect(await route(page)).toBe('pages/view/login/register')
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 10_000 })
+})
+
+const doubleTaps: Array<{ name: string; from: (page: Page) => Promise<Locator>; route: string; call?: string }> = [
+  { name: 'a home card', from: async (page) => page.locator('[data-card="pulse"]'), route: 'pages/view/pulse/index', call: 'pulse/detail' },
+  {
+    name: '"设置" on the my tab',
+    from: async (page) => {
+      await tab(page, '我的').click()
+      return page.locator('.my-menu-row', { hasText: '设置' })
+    },
+    route: 'pages/view/set/index',
+  },
+  {
+    name: 'the user block on the my tab',
+    from: async (page) => {
+      await tab(page, '我的').click()
+      return page.locator('[data-row="user"]')
+    },
+    route: 'pages/view/userCentre/index',
+  },
+]
+
+for (const d of doubleTaps) {
+  test(`a double tap on ${d.name} opens one screen`, async ({ page, context, standIn }) => {
+    await allowLocation(context)
+    await logIn(page)
+    const target = await d.from(page)
+    await target.dblclick()
+    await expect.poll(() => route(page)).toBe(d.route)
+    await page.waitForTimeout(800)
+    await expect(page.locator(`.stack-page[data-route="${d.route}"]`)).toHaveCount(1)
+    if (d.call) expect(callsTo(standIn, d.call)).toHaveLength(1)
+    // one back press leaves it
+    await top(page).locator('.stack-back').click()
+    await expect.poll(() => route(page)).not.toBe(d.route)
+  })
+}
