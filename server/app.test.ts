@@ -5,7 +5,9 @@ import { DEMO_MOBILE } from './app'
 import { startStandIn, type RunningStandIn } from './standalone'
 
 const TTL = 30 * 24 * 3600_000
-let clock = new Date(2024, 4, 20, 9, 30, 0)
+/** The instant that reads so on a wall clock in Shanghai (UTC+8 all year), whatever zone the tests run in. */
+const shanghai = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(Date.UTC(y, mo, d, h - 8, mi, s))
+let clock = shanghai(2024, 4, 20, 9, 30, 0)
 let srv: RunningStandIn
 
 beforeAll(async () => {
@@ -14,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => srv.close())
 afterEach(() => {
   srv.standIn.reset()
-  clock = new Date(2024, 4, 20, 9, 30, 0)
+  clock = shanghai(2024, 4, 20, 9, 30, 0)
 })
 
 type Method = 'GET' | 'POST' | 'PUT'
@@ -61,38 +63,40 @@ type Kind = keyof typeof saves
 const idField: Record<Kind, string> = { blood: 'blood_id', pulse: 'pulse_id', temperature: 'temp_id', ecg: 'ecg_id' }
 
 describe('call table', () => {
-  // [path, method, needs a session]
-  const table: Array<[string, Method, boolean]> = [
-    ['user/login', 'POST', false],
-    ['user/register', 'POST', false],
-    ['user/logout', 'GET', true],
-    ['user/resetPwd', 'POST', true],
-    ['user/editUserInfo', 'PUT', true],
-    ['user/userInfo', 'GET', true],
-    ['blood/detail', 'GET', true],
-    ['blood/save', 'POST', true],
-    ['pulse/detail', 'GET', true],
-    ['pulse/save', 'POST', true],
-    ['pulse/uploadReportImage', 'POST', true],
-    ['temperature/detail', 'GET', true],
-    ['temperature/save', 'POST', true],
-    ['ecg/detail', 'GET', true],
-    ['ecg/save', 'POST', true],
-    ['ecg/uploadReportImage', 'POST', true],
-    ['ecg/uploadReportPDF', 'POST', true],
-    ['report/countShock', 'GET', true],
-    ['report/monthlyDataStatus', 'GET', true],
-    ['report/monthlyDataListByDate', 'GET', true],
-    ['pub/checkUpdateApp', 'GET', false],
-    ['pub/detectionData', 'GET', true],
-    ['baiduAi/send', 'POST', true],
+  // [path, method, without a session: "session" answers 409, "none" does not look, "refuse" answers an error]
+  const table: Array<[string, Method, 'session' | 'none' | 'refuse']> = [
+    ['user/login', 'POST', 'none'],
+    ['user/register', 'POST', 'none'],
+    ['user/logout', 'GET', 'session'],
+    ['user/resetPwd', 'POST', 'session'],
+    ['user/editUserInfo', 'PUT', 'session'],
+    ['user/userInfo', 'GET', 'session'],
+    ['blood/detail', 'GET', 'session'],
+    ['blood/save', 'POST', 'session'],
+    ['pulse/detail', 'GET', 'refuse'],
+    ['pulse/save', 'POST', 'session'],
+    ['pulse/uploadReportImage', 'POST', 'refuse'],
+    ['temperature/detail', 'GET', 'session'],
+    ['temperature/save', 'POST', 'session'],
+    ['ecg/detail', 'GET', 'refuse'],
+    ['ecg/save', 'POST', 'session'],
+    ['ecg/uploadReportImage', 'POST', 'refuse'],
+    ['ecg/uploadReportPDF', 'POST', 'refuse'],
+    ['report/countShock', 'GET', 'session'],
+    ['report/monthlyDataStatus', 'GET', 'session'],
+    ['report/monthlyDataListByDate', 'GET', 'session'],
+    ['pub/checkUpdateApp', 'GET', 'none'],
+    ['pub/detectionData', 'GET', 'session'],
+    ['baiduAi/send', 'POST', 'session'],
   ]
 
-  it.each(table)('%s (%s): 409 without a valid session only where one is needed', async (path, method, auth) => {
+  it.each(table)('%s (%s): 409 without a valid session only where one is needed', async (path, method, access) => {
     for (const token of [undefined, 'not-a-token']) {
       const r = await call(method, path, {}, token)
-      if (auth) expect(r).toEqual({ code: 409, message: '登录已过期', data: null })
-      else expect(r.code).not.toBe(409)
+      if (access === 'session') expect(r).toEqual({ code: 409, message: '登录已过期', data: null })
+      else expect([302, 409, '302', '409']).not.toContain(r.code)
+      // the calls that may be made while logged out refuse with a message that says why
+      if (access === 'refuse') expect(r).toEqual({ code: 401, message: expect.stringMatching(/^请登录后/), data: null })
     }
   })
 
@@ -242,14 +246,14 @@ describe('records', () => {
 
 describe('overviews', () => {
   async function fill(token: string) {
-    clock = new Date(2024, 3, 30, 23, 59, 0) // April
+    clock = shanghai(2024, 3, 30, 23, 59, 0) // April
     await call('POST', 'temperature/save', { ...saves.temperature, temp_data: [37.9, 38.1] }, token)
-    clock = new Date(2024, 4, 2, 8, 0, 0)
+    clock = shanghai(2024, 4, 2, 8, 0, 0)
     await call('POST', 'blood/save', saves.blood, token)
-    clock = new Date(2024, 4, 2, 20, 0, 0)
+    clock = shanghai(2024, 4, 2, 20, 0, 0)
     await call('POST', 'ecg/save', saves.ecg, token)
     await call('POST', 'blood/save', { ...saves.blood, blood_sys: 85, blood_hr: 110 }, token)
-    clock = new Date(2024, 4, 15, 7, 0, 0)
+    clock = shanghai(2024, 4, 15, 7, 0, 0)
     await call('POST', 'pulse/save', saves.pulse, token)
   }
 
