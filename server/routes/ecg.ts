@@ -31,7 +31,8 @@ export const ecgRoutes: Routes<'ecg/detail' | 'ecg/save' | 'ecg/uploadReportImag
       const end = ctx.now()
       const created = ctx.clock.dateTime(end)
       const sent = text(data.star_time)
-      const start = DATE_TIME.test(sent) ? sent : ctx.clock.dateTime(new Date(end.getTime() - seconds * 1000))
+      // a start that is no time, or one after the end (a phone clock or zone astray), is worked out from the length
+      const start = DATE_TIME.test(sent) && sent <= created ? sent : ctx.clock.dateTime(new Date(end.getTime() - seconds * 1000))
       return ctx.store.addRecord('ecg', me(ctx).userid, (ecg_id) => ({
         ecg_id,
         task_time: seconds,
