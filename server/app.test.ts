@@ -130,17 +130,17 @@ describe('accounts and sessions', () => {
     }
   })
 
-  // [label, value, the message; null: accepted]
+  // [label, what, value, the message; null: accepted]
   it.each([
-    ['nickname', 'x'.repeat(5000), '昵称不能超过100个字'],
-    ['nickname', name100, null],
-    ['nickname', '   ', '昵称不能为空'],
-    ['avatar', '"><script>alert(1)</script>', '头像地址错误'],
-    ['avatar', `http://h/${'a'.repeat(5000)}.png`, '头像地址错误'],
-    ['avatar', '/file/image/avatar/3.png', null],
-    ['birthday', '2999-12-31', '出生日期不能晚于今天'],
-    ['gender', 2, '性别错误'],
-  ])('edit of %s to %j', async (label, value, message) => {
+    ['nickname', '5000 characters', 'x'.repeat(5000), '昵称不能超过100个字'],
+    ['nickname', 'as long as the edit form allows', name100, null],
+    ['nickname', 'blanks', '   ', '昵称不能为空'],
+    ['avatar', 'markup', '"><script>alert(1)</script>', '头像地址错误'],
+    ['avatar', 'a 5000-character address', `http://h/${'a'.repeat(5000)}.png`, '头像地址错误'],
+    ['avatar', 'a system avatar', '/file/image/avatar/3.png', null],
+    ['birthday', 'a day in the future', '2999-12-31', '出生日期不能晚于今天'],
+    ['gender', 'a third value', 2, '性别错误'],
+  ])('edit of %s to %s', async (label, _, value, message) => {
     const token = (await call<LoginResult>('POST', 'user/register', form)).data.user_token
     const before = (await call('GET', 'user/userInfo', undefined, token)).data
     const r = await call('PUT', 'user/editUserInfo', { loading: 2, label, value }, token)
