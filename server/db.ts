@@ -119,10 +119,10 @@ function describe(err: unknown): string {
  */
 export function openStore(file: string = MEMORY): Store {
   const memory = file === MEMORY
-  if (!memory) mkdirSync(dirname(file), { recursive: true })
   const fresh = !memory && !existsSync(file)
   let db: Database.Database
   try {
+    if (!memory) mkdirSync(dirname(file), { recursive: true })
     db = new Database(file)
     // reading the header first: a file that is not SQLite fails here, before anything is written
     const version = db.pragma('user_version', { simple: true }) as number

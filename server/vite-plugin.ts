@@ -1,4 +1,5 @@
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { Connect, Plugin } from 'vite'
 import { createStandIn, isStandInUrl, type StandIn, type StandInOptions } from './app'
 import { MEMORY } from './db'
@@ -18,7 +19,8 @@ export function standInServerPlugin(opts: StandInOptions = {}): Plugin {
   function open(): StandIn {
     if (standIn) return standIn
     const testing = process.env.STANDIN_TEST === '1'
-    const database = opts.database ?? (testing ? MEMORY : join(root, process.env.STANDIN_DB || DEFAULT_DATABASE))
+    const database = opts.database ?? (testing ? MEMORY : resolve(root, process.env.STANDIN_DB || DEFAULT_DATABASE))
+    const fresh = database !== MEMORY && !existsSync(database)
     standIn = createStandIn({ testRoutes: testing, database, ...opts })
     if (standIn.problem) {
       console.error(
@@ -26,7 +28,7 @@ export function standInServerPlugin(opts: StandInOptions = {}): Plugin {
           '  Every call answers an error until it is dealt with; the file was not changed.\n' +
           '  Move it away (or delete it) to start afresh, or name another file with STANDIN_DB.\n',
       )
-    } else if (database !== MEMORY) console.log(`  Stand-in server data: ${database}`)
+    } else if (database !== MEMORY) console.log(`  Stand-in server data: ${database}${fresh ? ' (a new database: there was none)' : ''}`)
     return standIn
   }
 
