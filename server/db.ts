@@ -183,12 +183,7 @@ export function openStore(file: string = MEMORY): Store {
   const writeRecord = (kind: RecordKind, userid: number, id: number, rec: { create_time: string }) =>
     perKind[kind].set.run(rec.create_time, JSON.stringify(rec), id, userid)
 
-  const addRecord = db.transaction(<K extends RecordKind>(kind: K, userid: number, make: (id: number) => StoredRecords[K]) => {
-    const id = Number(perKind[kind].add.run(userid).lastInsertRowid)
-    const rec = make(id)
-    writeRecord(kind, userid, id, rec)
-    return rec
-  })
+  const atomically = db.transaction((work: () => void) => work())
 
   const clear = db.transaction(() => {
     for (const kind of KINDS) db.exec(`DELETE FROM ${kind}_records`)
@@ -228,7 +223,16 @@ export function openStore(file: string = MEMORY): Store {
     dropSessions() {
       q.dropSessions.run()
     },
-    addRecord: (kind, userid, make) => addRecord(kind, userid, make) as never,
+    addRecord<K extends RecordKind>(kind: K, userid: number, make: (id: number) => StoredRecords[K]) {
+      let rec: StoredRecords[K] | undefined
+      // the id comes from the row, so the row and the record in it are written as one
+      atomically(() => {
+        const id = Number(perKind[kind].add.run(userid).lastInsertRowid)
+        rec = make(id)
+        writeRecord(kind, userid, id, rec)
+      })
+      return rec!
+    },
     record<K extends RecordKind>(kind: K, userid: number, id: number | null) {
       const row = id === null ? perKind[kind].latest.get(userid) : perKind[kind].one.get(id, userid)
       return row ? (JSON.parse(row.body) as StoredRecords[K]) : undefined

@@ -14,7 +14,7 @@ import type {
   VebInfo,
 } from '../src/api/types'
 
-// What the server computes around the stored records: date texts, runs, analysis and summaries.
+// What the server computes around the stored records: days, runs, analysis and summaries.
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
