@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { BloodRecord, EcgRecord, PulseRecord, TemperatureRecord, UserRecord } from '../src/api/types'
 
@@ -81,10 +81,6 @@ export class DatabaseUnavailable extends Error {}
 export type AccountField = 'nickname' | 'avatar' | 'birthday' | 'gender'
 
 export interface Store {
-  /** where the database is: a file path, or ":memory:" */
-  readonly location: string
-  /** the file did not exist and was made now */
-  readonly created: boolean
   accountByMobile(mobile: string): AccountRow | undefined
   account(userid: number): AccountRow | undefined
   addAccount(a: Omit<Account, 'userid'>, salt: Buffer, hash: Buffer): Account
@@ -109,21 +105,10 @@ export interface Store {
   close(): void
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
-
-/**
- * Opens (or creates) the database and its tables. A file that is not a readable database of this
- * server is never changed: the error says what is wrong and where the file is.
- */
-export function openStore(file: string = MEMORY): Store {
-  const memory = file === MEMORY
-  const fresh = !memory && !existsSync(file)
-  let db: Database.Database
+/** Opens a database file and readies its tables; throws, with the file closed and unchanged, when it cannot be used. */
+function openChecked(file: string): Database.Database {
+  const db = new Database(file)
   try {
-    if (!memory) mkdirSync(dirname(file), { recursive: true })
-    db = new Database(file)
     // reading the header first: a file that is not SQLite fails here, before anything is written
     const version = db.pragma('user_version', { simple: true }) as number
     if (version > SCHEMA_VERSION) throw new Error(`it was written by a newer version of this server (schema ${version})`)
@@ -134,14 +119,24 @@ export function openStore(file: string = MEMORY): Store {
     db.pragma('busy_timeout = 5000')
     db.exec(SCHEMA)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    return db
   } catch (err) {
-    // db may be half open; closing is all that is left to do with it
-    try {
-      db!?.close()
-    } catch {
-      /* already closed */
-    }
-    throw new DatabaseUnavailable(`the database file ${file} cannot be used: ${describe(err)}`)
+    db.close()
+    throw err
+  }
+}
+
+/**
+ * Opens (or creates) the database and its tables. A file that is not a readable database of this
+ * server is never changed: the error says what is wrong and where the file is.
+ */
+export function openStore(file: string = MEMORY): Store {
+  let db: Database.Database
+  try {
+    if (file !== MEMORY) mkdirSync(dirname(file), { recursive: true })
+    db = openChecked(file)
+  } catch (err) {
+    throw new DatabaseUnavailable(`the database file ${file} cannot be used: ${err instanceof Error ? err.message : String(err)}`)
   }
 
   const q = {
@@ -161,24 +156,18 @@ export function openStore(file: string = MEMORY): Store {
   const setField = Object.fromEntries(
     (['nickname', 'avatar', 'birthday', 'gender'] as const).map((f) => [f, db.prepare(`UPDATE accounts SET ${f} = ? WHERE userid = ?`)]),
   ) as Record<AccountField, Database.Statement>
-  const perKind = Object.fromEntries(
-    KINDS.map((kind) => {
-      const table = `${kind}_records`
-      const heavy = HEAVY[kind].map((m) => `, '$.${m}'`).join('')
-      return [
-        kind,
-        {
-          add: db.prepare(`INSERT INTO ${table} (userid, create_time, body) VALUES (?, '', '{}')`),
-          set: db.prepare(`UPDATE ${table} SET create_time = ?, body = ? WHERE id = ? AND userid = ?`),
-          one: db.prepare<[number, number], { body: string }>(`SELECT body FROM ${table} WHERE id = ? AND userid = ?`),
-          latest: db.prepare<[number], { body: string }>(`SELECT body FROM ${table} WHERE userid = ? ORDER BY id DESC LIMIT 1`),
-          all: db.prepare<[number], { body: string }>(
-            `SELECT ${heavy ? `json_remove(body${heavy})` : 'body'} AS body FROM ${table} WHERE userid = ? ORDER BY id`,
-          ),
-        },
-      ]
-    }),
-  ) as Record<RecordKind, { add: Database.Statement; set: Database.Statement; one: Database.Statement<[number, number], { body: string }>; latest: Database.Statement<[number], { body: string }>; all: Database.Statement<[number], { body: string }> }>
+  const kindStatements = (kind: RecordKind) => {
+    const table = `${kind}_records`
+    const heavy = HEAVY[kind].map((m) => `, '$.${m}'`).join('')
+    return {
+      add: db.prepare<[number]>(`INSERT INTO ${table} (userid, create_time, body) VALUES (?, '', '{}')`),
+      set: db.prepare<[string, string, number, number]>(`UPDATE ${table} SET create_time = ?, body = ? WHERE id = ? AND userid = ?`),
+      one: db.prepare<[number, number], { body: string }>(`SELECT body FROM ${table} WHERE id = ? AND userid = ?`),
+      latest: db.prepare<[number], { body: string }>(`SELECT body FROM ${table} WHERE userid = ? ORDER BY id DESC LIMIT 1`),
+      all: db.prepare<[number], { body: string }>(`SELECT ${heavy ? `json_remove(body${heavy})` : 'body'} AS body FROM ${table} WHERE userid = ? ORDER BY id`),
+    }
+  }
+  const perKind = Object.fromEntries(KINDS.map((kind) => [kind, kindStatements(kind)])) as Record<RecordKind, ReturnType<typeof kindStatements>>
 
   const writeRecord = (kind: RecordKind, userid: number, id: number, rec: { create_time: string }) =>
     perKind[kind].set.run(rec.create_time, JSON.stringify(rec), id, userid)
@@ -191,8 +180,6 @@ export function openStore(file: string = MEMORY): Store {
   })
 
   return {
-    location: file,
-    created: fresh,
     accountByMobile: (mobile) => q.byMobile.get(mobile),
     account: (userid) => q.byId.get(userid),
     addAccount(a, salt, hash) {
