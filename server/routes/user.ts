@@ -9,16 +9,16 @@ import { type Ctx, me, Refusal, type Routes, text } from './route'
 const KEY_LENGTH = 32
 
 /** Longest name the app's forms let a user type. */
-export const NAME_LIMIT = 100
+const NAME_LIMIT = 100
 /** The account is a phone number: digits, an optional leading "+". */
 const MOBILE = /^\+?\d{5,20}$/
 const AVATAR_LIMIT = 500
 
-export function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))))
 }
 
-export async function saltedHash(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
+async function saltedHash(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
   const salt = randomBytes(16)
   return { salt, hash: await hashPassword(password, salt) }
 }
@@ -30,10 +30,6 @@ async function passwordMatches(user: { salt: Buffer; hash: Buffer }, password: s
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 const publicRecord = (a: Account): UserRecord => ({ userid: a.userid, nickname: a.nickname, mobile: a.mobile, avatar: a.avatar, birthday: a.birthday, gender: a.gender })
-
-export interface Sessions {
-  ttlMs: number
-}
 
 function startSession(ctx: Ctx, ttlMs: number, account: Account): LoginResult {
   const token = randomBytes(24).toString('hex')
@@ -64,7 +60,8 @@ export function ensureDemoAccount(store: Store, mobile: string, key: { salt: Buf
 
 type UserPath = 'user/login' | 'user/register' | 'user/logout' | 'user/resetPwd' | 'user/editUserInfo' | 'user/userInfo'
 
-export function userRoutes(sessions: Sessions): Routes<UserPath> {
+/** `ttlMs`: how long a session lasts. */
+export function userRoutes({ ttlMs }: { ttlMs: number }): Routes<UserPath> {
   return {
     'user/login': {
       method: 'POST',
@@ -75,7 +72,7 @@ export function userRoutes(sessions: Sessions): Routes<UserPath> {
         if (!mobile || !password) throw new Refusal('请填写帐号和密码')
         const user = ctx.store.accountByMobile(mobile)
         if (!user || !(await passwordMatches(user, password))) throw new Refusal('帐号或密码错误')
-        return startSession(ctx, sessions.ttlMs, user)
+        return startSession(ctx, ttlMs, user)
       },
     },
     'user/register': {
@@ -103,7 +100,7 @@ export function userRoutes(sessions: Sessions): Routes<UserPath> {
         const nickname = name || `用户${mobile.slice(-4)}`
         const gender: Gender = Number(data.gender) === 0 ? 0 : 1
         const account = ctx.store.addAccount({ nickname, mobile, avatar: '', birthday: born, gender }, salt, hash)
-        return startSession(ctx, sessions.ttlMs, account)
+        return startSession(ctx, ttlMs, account)
       },
     },
     'user/logout': {
