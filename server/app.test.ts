@@ -3,9 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ApiResponse, EcgRecord, LoginResult, PulseRecord } from '../src/api/types'
 import { DEMO_MOBILE } from './app'
 import { startStandIn, type RunningStandIn } from './standalone'
+import { caller, idField, type Kind, type Method, saves, shanghai } from './test-helpers'
 
 const TTL = 30 * 24 * 3600_000
-let clock = new Date(2024, 4, 20, 9, 30, 0)
+let clock = shanghai(2024, 4, 20, 9, 30, 0)
 let srv: RunningStandIn
 
 beforeAll(async () => {
@@ -14,23 +15,10 @@ beforeAll(async () => {
 afterAll(() => srv.close())
 afterEach(() => {
   srv.standIn.reset()
-  clock = new Date(2024, 4, 20, 9, 30, 0)
+  clock = shanghai(2024, 4, 20, 9, 30, 0)
 })
 
-type Method = 'GET' | 'POST' | 'PUT'
-
-async function call<T = unknown>(method: Method, path: string, data?: Record<string, unknown>, token?: string): Promise<ApiResponse<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', platform: 'web', version: '1.0.0' }
-  if (token) headers.authorization = token
-  let url = srv.url + path
-  let body: string | undefined
-  if (method === 'GET') {
-    const q = new URLSearchParams(Object.entries(data ?? {}).map(([k, v]) => [k, String(v)])).toString()
-    if (q) url += `?${q}`
-  } else body = JSON.stringify(data ?? {})
-  const res = await fetch(url, { method, headers, body })
-  return (await res.json()) as ApiResponse<T>
-}
+const call = caller(() => srv.url)
 
 async function demoToken(): Promise<string> {
   const r = await call<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: 'pw-for-tests' })
@@ -38,61 +26,41 @@ async function demoToken(): Promise<string> {
   return r.data.user_token
 }
 
-const sample = (v: number) => ({ '0': v & 0xff, '1': (v >> 8) & 0xff, '2': 0, '3': 0 })
-const samples = (n: number) => Array.from({ length: n }, (_, i) => sample(i))
-
-const saves = {
-  blood: { loading: 2, blood_sys: 118, blood_dbp: 76, blood_hr: 72, device_id: 'dev-1' },
-  pulse: { loading: 2, task_time: 15, hr_data: [0, 72, 75], spo2_data: [97, 98], ppg_data: samples(1500), device_id: 'dev-1' },
-  temperature: { loading: 2, task_time: 15, temp_data: [36.5, 36.6], device_id: 'dev-1' },
-  ecg: {
-    loading: 2,
-    task_time: 15,
-    hr_data: [0, 70, 80],
-    ecg_data: samples(244 * 15),
-    device_id: 'dev-1',
-    ecg_sp: 1,
-    hr_info: { ecg_max_hr: 80, ecg_max_hr_key: 488, ecg_max_hr_time: '2024-05-20 09:29:50', ecg_min_hr: 70, ecg_min_hr_key: 244, ecg_min_hr_time: '2024-05-20 09:29:48' },
-    star_time: '2024-05-20 09:29:45',
-    ecg_point: [0.1],
-  },
-} as const
-type Kind = keyof typeof saves
-const idField: Record<Kind, string> = { blood: 'blood_id', pulse: 'pulse_id', temperature: 'temp_id', ecg: 'ecg_id' }
-
 describe('call table', () => {
-  // [path, method, needs a session]
-  const table: Array<[string, Method, boolean]> = [
-    ['user/login', 'POST', false],
-    ['user/register', 'POST', false],
-    ['user/logout', 'GET', true],
-    ['user/resetPwd', 'POST', true],
-    ['user/editUserInfo', 'PUT', true],
-    ['user/userInfo', 'GET', true],
-    ['blood/detail', 'GET', true],
-    ['blood/save', 'POST', true],
-    ['pulse/detail', 'GET', true],
-    ['pulse/save', 'POST', true],
-    ['pulse/uploadReportImage', 'POST', true],
-    ['temperature/detail', 'GET', true],
-    ['temperature/save', 'POST', true],
-    ['ecg/detail', 'GET', true],
-    ['ecg/save', 'POST', true],
-    ['ecg/uploadReportImage', 'POST', true],
-    ['ecg/uploadReportPDF', 'POST', true],
-    ['report/countShock', 'GET', true],
-    ['report/monthlyDataStatus', 'GET', true],
-    ['report/monthlyDataListByDate', 'GET', true],
-    ['pub/checkUpdateApp', 'GET', false],
-    ['pub/detectionData', 'GET', true],
-    ['baiduAi/send', 'POST', true],
+  // [path, method, without a session: "session" answers 409, "none" does not look, "refuse" answers an error]
+  const table: Array<[string, Method, 'session' | 'none' | 'refuse']> = [
+    ['user/login', 'POST', 'none'],
+    ['user/register', 'POST', 'none'],
+    ['user/logout', 'GET', 'session'],
+    ['user/resetPwd', 'POST', 'session'],
+    ['user/editUserInfo', 'PUT', 'session'],
+    ['user/userInfo', 'GET', 'session'],
+    ['blood/detail', 'GET', 'session'],
+    ['blood/save', 'POST', 'session'],
+    ['pulse/detail', 'GET', 'refuse'],
+    ['pulse/save', 'POST', 'session'],
+    ['pulse/uploadReportImage', 'POST', 'refuse'],
+    ['temperature/detail', 'GET', 'session'],
+    ['temperature/save', 'POST', 'session'],
+    ['ecg/detail', 'GET', 'refuse'],
+    ['ecg/save', 'POST', 'session'],
+    ['ecg/uploadReportImage', 'POST', 'refuse'],
+    ['ecg/uploadReportPDF', 'POST', 'refuse'],
+    ['report/countShock', 'GET', 'session'],
+    ['report/monthlyDataStatus', 'GET', 'session'],
+    ['report/monthlyDataListByDate', 'GET', 'session'],
+    ['pub/checkUpdateApp', 'GET', 'none'],
+    ['pub/detectionData', 'GET', 'session'],
+    ['baiduAi/send', 'POST', 'session'],
   ]
 
-  it.each(table)('%s (%s): 409 without a valid session only where one is needed', async (path, method, auth) => {
+  it.each(table)('%s (%s): 409 without a valid session only where one is needed', async (path, method, access) => {
     for (const token of [undefined, 'not-a-token']) {
       const r = await call(method, path, {}, token)
-      if (auth) expect(r).toEqual({ code: 409, message: '登录已过期', data: null })
-      else expect(r.code).not.toBe(409)
+      if (access === 'session') expect(r).toEqual({ code: 409, message: '登录已过期', data: null })
+      else expect([302, 409, '302', '409']).not.toContain(r.code)
+      // the calls that may be made while logged out refuse with a message that says why
+      if (access === 'refuse') expect(r).toEqual({ code: 401, message: expect.stringMatching(/^请登录后/), data: null })
     }
   })
 
@@ -138,6 +106,52 @@ describe('accounts and sessions', () => {
     expect((await call('GET', 'user/userInfo', undefined, token)).code).toBe(200) // session stays
     expect((await call('POST', 'user/login', { mobile: '13900001111', password: 'secret1' })).message).toBe('帐号或密码错误')
     expect((await call('POST', 'user/login', { mobile: '13900001111', password: 'newpass' })).code).toBe(200)
+  })
+
+  const form = { username: '张三', birthday: '1985-03-04', gender: 1, mobile: '13900001111', password: 'secret1', password2: 'secret1' }
+  const name100 = '名'.repeat(100)
+
+  // [what, the form's changes, the message; null: accepted]
+  it.each([
+    ['a 5000-character name', { username: 'x'.repeat(5000) }, '姓名不能超过100个字'],
+    ['a name as long as the edit form allows', { username: name100 }, null],
+    ['a name with a line break', { username: '张\n三' }, '姓名格式错误'],
+    ['markup in the mobile number', { mobile: '<img src=x onerror=alert(1)>' }, '请填写正确的帐号'],
+    ['letters in the mobile number', { mobile: '1390000abcd' }, '请填写正确的帐号'],
+    ['a 40-digit mobile number', { mobile: '1'.repeat(40) }, '请填写正确的帐号'],
+    ['a birthday in the future', { birthday: '2999-01-01' }, '出生日期不能晚于今天'],
+    ['a birthday that is no date', { birthday: '1985-02-30' }, '出生日期格式错误'],
+  ])('registration with %s', async (_, change, message) => {
+    const r = await call<LoginResult>('POST', 'user/register', { ...form, ...change })
+    if (message === null) expect(r.code).toBe(200)
+    else {
+      expect(r).toEqual({ code: 400, message, data: null })
+      expect((await call('POST', 'user/login', { mobile: form.mobile, password: form.password })).code).toBe(400)
+    }
+  })
+
+  // [label, what, value, the message; null: accepted]
+  it.each([
+    ['nickname', '5000 characters', 'x'.repeat(5000), '昵称不能超过100个字'],
+    ['nickname', 'as long as the edit form allows', name100, null],
+    ['nickname', 'blanks', '   ', '昵称不能为空'],
+    ['avatar', 'markup', '"><script>alert(1)</script>', '头像地址错误'],
+    ['avatar', 'a 5000-character address', `http://h/${'a'.repeat(5000)}.png`, '头像地址错误'],
+    ['avatar', 'a system avatar', '/file/image/avatar/3.png', null],
+    ['birthday', 'a day in the future', '2999-12-31', '出生日期不能晚于今天'],
+    ['gender', 'a third value', 2, '性别错误'],
+  ])('edit of %s to %s', async (label, _, value, message) => {
+    const token = (await call<LoginResult>('POST', 'user/register', form)).data.user_token
+    const before = (await call('GET', 'user/userInfo', undefined, token)).data
+    const r = await call('PUT', 'user/editUserInfo', { loading: 2, label, value }, token)
+    const after = (await call<Record<string, unknown>>('GET', 'user/userInfo', undefined, token)).data
+    if (message === null) {
+      expect(r.code).toBe(200)
+      expect(after[label]).toBe(value)
+    } else {
+      expect(r).toEqual({ code: 400, message, data: null })
+      expect(after).toEqual(before)
+    }
   })
 
   it.each([
@@ -242,14 +256,14 @@ describe('records', () => {
 
 describe('overviews', () => {
   async function fill(token: string) {
-    clock = new Date(2024, 3, 30, 23, 59, 0) // April
+    clock = shanghai(2024, 3, 30, 23, 59, 0) // April
     await call('POST', 'temperature/save', { ...saves.temperature, temp_data: [37.9, 38.1] }, token)
-    clock = new Date(2024, 4, 2, 8, 0, 0)
+    clock = shanghai(2024, 4, 2, 8, 0, 0)
     await call('POST', 'blood/save', saves.blood, token)
-    clock = new Date(2024, 4, 2, 20, 0, 0)
+    clock = shanghai(2024, 4, 2, 20, 0, 0)
     await call('POST', 'ecg/save', saves.ecg, token)
     await call('POST', 'blood/save', { ...saves.blood, blood_sys: 85, blood_hr: 110 }, token)
-    clock = new Date(2024, 4, 15, 7, 0, 0)
+    clock = shanghai(2024, 4, 15, 7, 0, 0)
     await call('POST', 'pulse/save', saves.pulse, token)
   }
 

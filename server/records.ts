@@ -14,30 +14,18 @@ import type {
   VebInfo,
 } from '../src/api/types'
 
-// What the server computes around the stored records: date texts, runs, analysis and summaries.
+// What the server computes around the stored records: days, runs, analysis and summaries.
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Local date and time as YYYY-MM-DD HH:MM:SS. */
-export function dateTimeText(d: Date): string {
-  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** Local date as YYYY-MM-DD. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** Reads "YYYY-MM-DD" (or YYYY/MM/DD, with an optional time after it) as a local day; null when unreadable. */
-export function parseDay(text: unknown): { year: number; month: number; day: number } | null {
+/** Reads "YYYY-MM-DD" (or YYYY/MM/DD, with an optional time after it) as a calendar day, YYYY-MM-DD; null when unreadable. */
+export function parseDay(text: unknown): string | null {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T].*)?$/.exec(String(text ?? '').trim())
   if (!m) return null
-  const year = Number(m[1])
-  const month = Number(m[2])
-  const day = Number(m[3])
-  const d = new Date(year, month - 1, day)
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null
-  return { year, month, day }
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const d = new Date(Date.UTC(year, month - 1, day))
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null
+  return `${m[1]}-${pad(month)}-${pad(day)}`
 }
 
 /** Cuts a sample list into runs of `size` samples, as records are read back. */
@@ -72,14 +60,13 @@ export function ecgAnalysis(hrData: ReadonlyArray<unknown>): { sveb_info: SvebIn
   }
 }
 
+/** A user's records, oldest first, without their waveforms. */
 export interface UserRecords {
   blood: BloodRecord[]
-  pulse: PulseRecord[]
+  pulse: Array<Omit<PulseRecord, 'ppg_data'>>
   temperature: TemperatureRecord[]
-  ecg: EcgRecord[]
+  ecg: Array<Omit<EcgRecord, 'ecg_data'>>
 }
-
-export const emptyRecords = (): UserRecords => ({ blood: [], pulse: [], temperature: [], ecg: [] })
 
 const last = <T>(list: T[]): T | undefined => list[list.length - 1]
 

@@ -9,7 +9,7 @@ export interface RunningStandIn {
   close(): Promise<void>
 }
 
-/** Starts the stand-in alone on a free port of 127.0.0.1 (tests). */
+/** Starts the stand-in alone on a free port of 127.0.0.1 (tests); on a fresh in-memory database unless told otherwise. */
 export function startStandIn(opts: StandInOptions & { port?: number } = {}): Promise<RunningStandIn> {
   const standIn = createStandIn(opts)
   const server = createServer((req, res) => standIn.handle(req, res))
@@ -23,7 +23,10 @@ export function startStandIn(opts: StandInOptions & { port?: number } = {}): Pro
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections()
-            server.close(() => done())
+            server.close(() => {
+              standIn.close()
+              done()
+            })
           }),
       })
     })

@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto'
+import type { ServerResponse } from 'node:http'
+import type { Store } from '../db'
+import { AVATAR_COUNT, avatarPng } from '../png'
+import { type Ctx, LOGIN_TO_UPLOAD, Refusal, stamp } from './route'
+
+// Uploaded report pictures and PDFs, and the system avatars. A file is taken by what its bytes are, not by
+// the type its data URL declares, and is handed out under a random name with headers that keep a browser
+// from running anything in it on the app's origin.
+
+export const FILE_PREFIX = '/file/'
+const UPLOAD_PREFIX = `${FILE_PREFIX}upload/`
+
+export type UploadType = 'png' | 'pdf'
+
+const TYPES: Record<UploadType, { mime: string; magic: Buffer; refusal: string }> = {
+  png: { mime: 'image/png', magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), refusal: '只能上传PNG图片' },
+  pdf: { mime: 'application/pdf', magic: Buffer.from('%PDF-', 'latin1'), refusal: '只能上传PDF文件' },
+}
+
+/** Headers of every file handed out: its true type, no sniffing, and no script or plugin of the app's origin. */
+export function fileHeaders(mime: string, length: number): Record<string, string | number> {
+  return {
+    'content-type': mime,
+    'content-length': length,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+  }
+}
+
+/** The bytes of a data URL (any media type and parameters, base64 or percent-encoded); null when it is none. */
+function dataUrlBytes(url: string): Buffer | null {
+  const m = /^data:[^,]*?(;base64)?,(.*)$/s.exec(url)
+  if (!m) return null
+  if (m[1]) return Buffer.from(m[2]!, 'base64')
+  try {
+    return Buffer.from(decodeURIComponent(m[2]!), 'latin1')
+  } catch {
+    return null
+  }
+}
+
+/** Stores an upload of the given type for the session's user and gives its address. */
+export function storeUpload(ctx: Ctx, dataUrl: unknown, type: UploadType): string {
+  if (!ctx.user) throw new Refusal(LOGIN_TO_UPLOAD, 401)
+  const want = TYPES[type]
+  const data = typeof dataUrl === 'string' ? dataUrlBytes(dataUrl) : null
+  if (!data || data.length < want.magic.length || !data.subarray(0, want.magic.length).equals(want.magic)) throw new Refusal(want.refusal)
+  const name = `${randomBytes(16).toString('hex')}.${type}`
+  ctx.store.addFile(name, ctx.user.userid, { mime: want.mime, data }, stamp(ctx))
+  return `${ctx.origin}${UPLOAD_PREFIX}${name}`
+}
+
+/** Answers GET /file/...: a stored upload or a system avatar. */
+export function serveFile(store: Store, pathname: string, res: ServerResponse, cors: Record<string, string>): void {
+  const avatar = /^\/file\/image\/avatar\/(\d+)\.png$/.exec(pathname)
+  let file: { mime: string; data: Buffer } | undefined
+  if (avatar && Number(avatar[1]) >= 1 && Number(avatar[1]) <= AVATAR_COUNT) file = { mime: 'image/png', data: avatarPng(Number(avatar[1])) }
+  else if (/^[0-9a-f]{32}\.(png|pdf)$/.test(pathname.slice(UPLOAD_PREFIX.length)) && pathname.startsWith(UPLOAD_PREFIX)) {
+    file = store.file(pathname.slice(UPLOAD_PREFIX.length))
+  }
+  if (!file) {
+    res.writeHead(404, { ...cors, 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' })
+    res.end('not found')
+    return
+  }
+  res.writeHead(200, { ...cors, ...fileHeaders(file.mime, file.data.length) })
+  res.end(file.data)
+}
