@@ -59,26 +59,24 @@ test('a finger in the sleeve on the home tab: count-in, 15 s recorded, saved wit
   await page.evaluate(() => window.__sim!.finger(false))
 })
 
-test('a temperature on the home tab: count-in, 15 s recorded, the readings saved', async ({ page, standIn }) => {
+test('a temperature measured once on the home tab: count-in, 15 s recorded, every reading of it saved', async ({ page, standIn }) => {
   test.setTimeout(120_000)
   await loginAndConnect(page)
+  // the thermometer climbs 36.3, 36.4, ... 36.8 a second apart, then repeats 36.8
   await page.evaluate(() => window.__sim!.temperature(36.8))
 
   await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByText('即将开始测量(1)')).toBeVisible({ timeout: 6_000 })
   await expect(page.getByText('记录中...')).toBeVisible({ timeout: 3_000 })
-  // the thermometer has settled during the count-in; the user measures again while it records
-  await page.evaluate(() => window.__sim!.temperature(36.6))
-  await expect(page.locator('[data-canvas="temperatureCanvas"]')).toHaveAttribute('data-reading', /^36\.[2-6]$/, { timeout: 3_000 })
+  await expect(page.locator('[data-canvas="temperatureCanvas"]')).toHaveAttribute('data-reading', '36.8', { timeout: 3_000 })
   await page.waitForTimeout(3_000)
   await shot(page, 'temperature-recording')
 
   const body = await saved<TemperatureSaveRequest>(standIn, 'temperature/save')
   expect(body).toMatchObject({ loading: 2, task_time: 15 })
   expect(body.device_id).not.toBe('')
-  expect(body.temp_data.length).toBeGreaterThan(0)
-  expect(body.temp_data.at(-1)).toBe(36.6)
-  // a repeated reading is no new reading
-  body.temp_data.forEach((t, i) => i > 0 && expect(t).not.toBe(body.temp_data[i - 1]))
+  // the frame that opened the screen and those of the count-in belong to the recording; a repeat adds nothing
+  expect(body.temp_data).toEqual([36.3, 36.4, 36.5, 36.6, 36.7, 36.8])
   await expect(page.getByText('记录中...')).toBeHidden({ timeout: 10_000 })
+  await expect(page.getByText('未测量到体温')).toHaveCount(0)
 })
