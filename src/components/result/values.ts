@@ -83,3 +83,21 @@ export function temperatureFigures(r: Pick<TemperatureRecord, 'temp_data'>): Tem
   const a = avg.toFixed(1)
   return { interval: `温度 ${rangeText(list, '°')}`, average: a, gauge: Number(a) / 100, title: `${a}°` }
 }
+
+export interface TemperatureStatus { label: string; advice: string; color: string }
+
+// usual adult bands of a forehead reading, checked from the top
+const TEMPERATURE_BANDS: ReadonlyArray<{ from: number } & TemperatureStatus> = [
+  { from: 39.1, label: '高热', advice: '高热，请及时就医，就医前可物理降温', color: '#d9422a' },
+  { from: 37.3, label: '发热', advice: '体温偏高，请多喝水、注意休息，持续发热请及时就医', color: '#ff730b' },
+  { from: 36.0, label: '正常体温', advice: '体温正常，建议多喝水', color: '#bdbdbe' },
+  { from: -Infinity, label: '体温偏低', advice: '体温偏低，请注意保暖，稍后复测；持续偏低或伴有不适请及时就医', color: '#2895e9' },
+]
+
+/** The band of an average as shown (one decimal); null without a reading. */
+export function temperatureStatus(average: string): TemperatureStatus | null {
+  const a = Number(average)
+  if (average === '' || average === NO_VALUE || !Number.isFinite(a)) return null
+  const { label, advice, color } = TEMPERATURE_BANDS.find((b) => a >= b.from)!
+  return { label, advice, color }
+}
