@@ -33,7 +33,7 @@ test('saved records: the marked day, its rows, a record opened; the detection re
   await expect(diag.locator('[data-test="level"]')).toHaveText('0 无休克')
   await expect(diag.locator('[data-test="item"]')).toHaveCount(5)
   await expect(diag.locator('[data-test="item"]', { hasText: '血压' })).toContainText('118/76mmHg')
-  await expect(diag.locator('[data-test="item"]', { hasText: '体温' })).toContainText('36℃')
+  await expect(diag.locator('[data-test="item"]', { hasText: '体温' })).toContainText('36.9℃')
   await shot(page, 'diag')
   // shared as one A4 page, the picture at 1 × flush with the right edge
   const download = page.waitForEvent('download')
