@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { PulseSaveRequest, TemperatureSaveRequest } from '../../src/api/types'
-import { expect, test } from './fixtures'
-import { allowLocation, loginAndConnect, saved } from './steps'
+import { callsTo, expect, test } from './fixtures'
+import { allowLocation, loginAndConnect, saved, top } from './steps'
 
 // The measuring road on the simulated device: its data on the home tab opens the measuring screen,
 // the count-in runs, the recording is drawn and saved on the stand-in server.
@@ -79,4 +79,32 @@ test('a temperature measured once on the home tab: count-in, 15 s recorded, ever
   expect(body.temp_data).toEqual([36.3, 36.4, 36.5, 36.6, 36.7, 36.8])
   await expect(page.getByText('记录中...')).toBeHidden({ timeout: 10_000 })
   await expect(page.getByText('未测量到体温')).toHaveCount(0)
+})
+
+test('a cuff reading that arrives while the family screen covers the waiting blood screen: one screen, saved after a failure, shown on return', async ({ page, standIn }) => {
+  test.setTimeout(150_000)
+  await loginAndConnect(page)
+  await page.evaluate(() => window.__sim!.cuff({ sys: 133, dia: 84, pr: 77 }, 3000))
+  const blood = top(page)
+  await expect(blood.locator('[data-test="waiting"]')).toBeVisible({ timeout: 10_000 })
+
+  // the user looks at the family list while the cuff measures; the server fails the first save
+  standIn.faults = { path: 'blood/save', code: 500, message: '服务器繁忙' }
+  await blood.locator('[data-test="user"]').click()
+  await expect(page.getByText('成员管理').last()).toBeVisible()
+  // the link lets the cuff go, reconnects 40 s later and then receives the result
+  await expect.poll(() => callsTo(standIn, 'blood/save').length, { timeout: 90_000 }).toBe(1)
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  standIn.faults = {}
+
+  await page.goBack()
+  const back = top(page)
+  await expect(back.locator('[data-test="unsaved"]')).toContainText('133/84 mmHg')
+  await expect(back.locator('[data-test="waiting"]')).not.toContainText('检测中')
+  await shot(page, 'blood-unsaved')
+  await back.locator('[data-test="retry"]').click()
+  await expect(back.locator('.an-box-banner__cell')).toHaveText(['133高压/mmHg', '84低压/mmHg', '77心率/bpm'])
+  expect(callsTo(standIn, 'blood/save')).toHaveLength(2)
+  // the family screen's frame opened no second blood screen
+  await expect(page.locator('.stack-page', { hasText: '血压检测' })).toHaveCount(1)
 })
