@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { PulseSaveRequest, TemperatureSaveRequest } from '../../src/api/types'
 import { callsTo, expect, test } from './fixtures'
-import { allowLocation, loginAndConnect, saved, top } from './steps'
+import { allowLocation, logIn, loginAndConnect, saved, top } from './steps'
 
 // The measuring road on the simulated device: its data on the home tab opens the measuring screen,
 // the count-in runs, the recording is drawn and saved on the stand-in server.
@@ -107,4 +107,58 @@ test('a cuff reading that arrives while the family screen covers the waiting blo
   expect(callsTo(standIn, 'blood/save')).toHaveLength(2)
   // the family screen's frame opened no second blood screen
   await expect(page.locator('.stack-page', { hasText: '血压检测' })).toHaveCount(1)
+})
+
+test('the time wheel: the row standing in the band is the row chosen, by mouse wheel, drag and tap', async ({ page }) => {
+  test.setTimeout(60_000)
+  await logIn(page)
+  await page.locator('.home-card[data-card="temperature"]').click()
+  await expect(top(page).getByText('温度检测')).toBeVisible()
+  await top(page).getByText('开始检测').click()
+  await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible()
+  await top(page).locator('.an-popup__mask').click({ position: { x: 10, y: 10 } })
+  await top(page).locator('[data-test="time-row"]').click()
+  await expect(page.getByText('选择测量时间')).toBeVisible()
+  const wheel = top(page).locator('.wheel__list')
+
+  // the row whose middle is in the band, and whether it is the one marked as chosen
+  const inBand = () =>
+    wheel.evaluate((list) => {
+      const band = list.parentElement!.querySelector('.wheel__band')!.getBoundingClientRect()
+      const mid = band.top + band.height / 2
+      const row = [...list.querySelectorAll<HTMLElement>('.wheel__row')].find((r) => {
+        const b = r.getBoundingClientRect()
+        return Math.abs(b.top + b.height / 2 - mid) < 3
+      })
+      return row ? `${row.textContent!.trim()}${row.classList.contains('wheel__row--current') ? '' : ' (not chosen)'}` : 'none'
+    })
+  // the wheel opens on its first row and stays there
+  await page.waitForTimeout(600)
+  expect(await inBand()).toBe('15秒')
+  const rowHeight = await wheel.locator('.wheel__row').first().evaluate((r) => r.getBoundingClientRect().height)
+  const box = (await wheel.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (const [dy, want] of [[rowHeight, '30秒'], [rowHeight, '一分钟'], [-rowHeight, '30秒'], [-rowHeight, '15秒']] as const) {
+    await page.mouse.wheel(0, dy)
+    await expect.poll(inBand, { timeout: 3_000 }).toBe(want)
+    await page.waitForTimeout(500)
+    expect(await inBand()).toBe(want)
+  }
+  // a mouse drag upwards by about two rows
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5 - rowHeight * 2.2, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(inBand, { timeout: 3_000 }).toBe('一分钟')
+  await page.waitForTimeout(500)
+  expect(await inBand()).toBe('一分钟')
+  // a tap on a row brings it into the band
+  await wheel.getByText('15秒').click()
+  await expect.poll(inBand, { timeout: 3_000 }).toBe('15秒')
+  await wheel.getByText('30秒').click()
+  await expect.poll(inBand, { timeout: 3_000 }).toBe('30秒')
+  await page.waitForTimeout(500)
+  expect(await inBand()).toBe('30秒')
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('[data-test="time-row"]')).toContainText('30秒')
 })
