@@ -28,12 +28,19 @@ export function rangeText(list: ReadonlyArray<number>, unit = ''): string {
   return `${String(Math.min(...list))}${unit}~${String(Math.max(...list))}${unit}`
 }
 
+/** A positive number, or a text that reads as one. */
+export function shownReading(x: unknown): boolean {
+  const n = typeof x === 'string' && x.trim() !== '' ? Number(x) : x
+  return typeof n === 'number' && Number.isFinite(n) && n > 0
+}
+
 export type BloodCell = [number | string, string, string]
 
 export const BLOOD_LABELS = ['高压/mmHg', '低压/mmHg', '心率/bpm'] as const
 
 export function bloodItems(r?: Partial<Pick<BloodRecord, 'blood_sys' | 'blood_dbp' | 'blood_hr'>> | null): BloodCell[] {
-  const v = (x: unknown): number | string => (typeof x === 'number' || typeof x === 'string' ? x : 0)
+  // a cuff never reads 0: a missing or zero value is no reading
+  const v = (x: unknown): number | string => (shownReading(x) ? (x as number | string) : NO_VALUE)
   return [
     [v(r?.blood_sys), '', BLOOD_LABELS[0]],
     [v(r?.blood_dbp), '', BLOOD_LABELS[1]],

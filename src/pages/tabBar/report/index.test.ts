@@ -87,7 +87,7 @@ describe('report tab', () => {
       '09:0071 次/min70 ~ 72',
       '09:00',
       '10:0072 次/min98 SPO20 ~ 90',
-      '11:000.0℃0',
+      '11:00--℃--',
     ])
     expect(p.wrapper.findAll('.an-box__icon').map((g) => g.attributes('style'))).toEqual([
       'color: #3dcf8c;', 'color: #ff4100;', 'color: #ff4100;', 'color: #22b8ff;', 'color: #ff730b;',
