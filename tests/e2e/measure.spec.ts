@@ -59,16 +59,16 @@ test('a finger in the sleeve on the home tab: count-in, 15 s recorded, saved wit
   await page.evaluate(() => window.__sim!.finger(false))
 })
 
-test('a temperature measured once on the home tab: count-in, 15 s recorded, every reading of it saved', async ({ page, standIn }) => {
+test('a fever measured once on the home tab: count-in, 15 s recorded, every reading of it saved and labelled', async ({ page, standIn }) => {
   test.setTimeout(120_000)
   await loginAndConnect(page)
-  // the thermometer climbs 36.3, 36.4, ... 36.8 a second apart, then repeats 36.8
-  await page.evaluate(() => window.__sim!.temperature(36.8))
+  // the thermometer climbs 39.0, 39.1, ... 39.5 a second apart, then repeats 39.5
+  await page.evaluate(() => window.__sim!.temperature(39.5))
 
   await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByText('即将开始测量(1)')).toBeVisible({ timeout: 6_000 })
   await expect(page.getByText('记录中...')).toBeVisible({ timeout: 3_000 })
-  await expect(page.locator('[data-canvas="temperatureCanvas"]')).toHaveAttribute('data-reading', '36.8', { timeout: 3_000 })
+  await expect(page.locator('[data-canvas="temperatureCanvas"]')).toHaveAttribute('data-reading', '39.5', { timeout: 3_000 })
   await page.waitForTimeout(3_000)
   await shot(page, 'temperature-recording')
 
@@ -76,9 +76,16 @@ test('a temperature measured once on the home tab: count-in, 15 s recorded, ever
   expect(body).toMatchObject({ loading: 2, task_time: 15 })
   expect(body.device_id).not.toBe('')
   // the frame that opened the screen and those of the count-in belong to the recording; a repeat adds nothing
-  expect(body.temp_data).toEqual([36.3, 36.4, 36.5, 36.6, 36.7, 36.8])
+  expect(body.temp_data).toEqual([39, 39.1, 39.2, 39.3, 39.4, 39.5])
   await expect(page.getByText('记录中...')).toBeHidden({ timeout: 10_000 })
   await expect(page.getByText('未测量到体温')).toHaveCount(0)
+
+  // the result screen names the fever and advises on it
+  const result = top(page)
+  await expect(result.getByText('温度检测')).toBeVisible()
+  await expect(result.locator('[data-test="temp-label"]')).toHaveText('高热')
+  await expect(result.locator('[data-test="row"]').nth(1)).toHaveText('体温建议高热，请及时就医，就医前可物理降温')
+  await shot(page, 'temperature-fever')
 })
 
 test('a cuff reading that arrives while the family screen covers the waiting blood screen: one screen, saved after a failure, shown on return', async ({ page, standIn }) => {
