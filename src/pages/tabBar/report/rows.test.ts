@@ -5,6 +5,8 @@ describe('day rows', () => {
   it.each([
     ['blood: pressure and rate', 'blood', { blood_id: 1, blood_sys: 118, blood_dbp: 76, blood_hr: 70, create_time: '2024-05-02 08:05:09' },
       { time: '08:05', values: ['118/76mmHg'], range: '70次/min' }],
+    ['blood without its rate: "--" as on the result screen', 'blood', { blood_id: 1, blood_sys: 118, blood_dbp: 76, blood_hr: 0, create_time: '2024-05-02 08:05:09' },
+      { time: '08:05', values: ['118/76mmHg'], range: '--次/min' }],
     ['pulse: averages leave out 0, lowest and highest; the range keeps the 0', 'pulse',
       { pulse_id: 2, hr_data: [0, 70, 72, 90], spo2_data: [97, 98, 98], create_time: '2024-05-02 21:40:00' },
       { time: '21:40', values: ['72 次/min', '98 SPO2'], range: '0 ~ 90' }],

@@ -1,7 +1,7 @@
 // What the report tab shows of a day: the kind's glyph, one row per record and where a tap goes.
 import { getAverage } from '@/utils/common'
 import { getShortTime4 } from '@/utils/date'
-import { numbers, NO_VALUE } from '@/components/result/values'
+import { numbers, NO_VALUE, shownReading } from '@/components/result/values'
 import type { DayRecordGroup, RecordKind } from '@/api/types'
 
 export interface KindLook { icon: string; icon_color: string }
@@ -60,7 +60,8 @@ export function storedRange(list: unknown): string {
   return `${String(Math.min(...n))} ~ ${String(Math.max(...n))}`
 }
 
-const shown = (v: unknown): string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : NO_VALUE)
+// a cuff never reads 0: as on the result screen, that is no value
+const shown = (v: unknown): string => (shownReading(v) ? String(v) : NO_VALUE)
 const avg = (list: unknown): number => getAverage(Array.isArray(list) ? list : [])
 /** The average written by `write`; "--" when the list holds no reading (empty, or only zeros). */
 const avgText = (list: unknown, write: (n: number) => string): string => {
