@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { PulseSaveRequest, TemperatureSaveRequest } from '../../src/api/types'
-import { expect, test } from './fixtures'
-import { allowLocation, loginAndConnect, saved } from './steps'
+import { callsTo, expect, test } from './fixtures'
+import { allowLocation, logIn, loginAndConnect, saved, top } from './steps'
 
 // The measuring road on the simulated device: its data on the home tab opens the measuring screen,
 // the count-in runs, the recording is drawn and saved on the stand-in server.
@@ -59,26 +59,113 @@ test('a finger in the sleeve on the home tab: count-in, 15 s recorded, saved wit
   await page.evaluate(() => window.__sim!.finger(false))
 })
 
-test('a temperature on the home tab: count-in, 15 s recorded, the readings saved', async ({ page, standIn }) => {
+test('a fever measured once on the home tab: count-in, 15 s recorded, every reading of it saved and labelled', async ({ page, standIn }) => {
   test.setTimeout(120_000)
   await loginAndConnect(page)
-  await page.evaluate(() => window.__sim!.temperature(36.8))
+  // the thermometer climbs 39.0, 39.1, ... 39.5 a second apart, then repeats 39.5
+  await page.evaluate(() => window.__sim!.temperature(39.5))
 
   await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByText('即将开始测量(1)')).toBeVisible({ timeout: 6_000 })
   await expect(page.getByText('记录中...')).toBeVisible({ timeout: 3_000 })
-  // the thermometer has settled during the count-in; the user measures again while it records
-  await page.evaluate(() => window.__sim!.temperature(36.6))
-  await expect(page.locator('[data-canvas="temperatureCanvas"]')).toHaveAttribute('data-reading', /^36\.[2-6]$/, { timeout: 3_000 })
+  await expect(page.locator('[data-canvas="temperatureCanvas"]')).toHaveAttribute('data-reading', '39.5', { timeout: 3_000 })
   await page.waitForTimeout(3_000)
   await shot(page, 'temperature-recording')
 
   const body = await saved<TemperatureSaveRequest>(standIn, 'temperature/save')
   expect(body).toMatchObject({ loading: 2, task_time: 15 })
   expect(body.device_id).not.toBe('')
-  expect(body.temp_data.length).toBeGreaterThan(0)
-  expect(body.temp_data.at(-1)).toBe(36.6)
-  // a repeated reading is no new reading
-  body.temp_data.forEach((t, i) => i > 0 && expect(t).not.toBe(body.temp_data[i - 1]))
+  // the frame that opened the screen and those of the count-in belong to the recording; a repeat adds nothing
+  expect(body.temp_data).toEqual([39, 39.1, 39.2, 39.3, 39.4, 39.5])
   await expect(page.getByText('记录中...')).toBeHidden({ timeout: 10_000 })
+  await expect(page.getByText('未测量到体温')).toHaveCount(0)
+
+  // the result screen names the fever and advises on it
+  const result = top(page)
+  await expect(result.getByText('温度检测')).toBeVisible()
+  await expect(result.locator('[data-test="temp-label"]')).toHaveText('高热')
+  await expect(result.locator('[data-test="row"]').nth(1)).toHaveText('体温建议高热，请及时就医，就医前可物理降温')
+  await shot(page, 'temperature-fever')
+})
+
+test('a cuff reading that arrives while the family screen covers the waiting blood screen: one screen, saved after a failure, shown on return', async ({ page, standIn }) => {
+  test.setTimeout(150_000)
+  await loginAndConnect(page)
+  await page.evaluate(() => window.__sim!.cuff({ sys: 133, dia: 84, pr: 77 }, 3000))
+  const blood = top(page)
+  await expect(blood.locator('[data-test="waiting"]')).toBeVisible({ timeout: 10_000 })
+
+  // the user looks at the family list while the cuff measures; the server fails the first save
+  standIn.faults = { path: 'blood/save', code: 500, message: '服务器繁忙' }
+  await blood.locator('[data-test="user"]').click()
+  await expect(page.getByText('成员管理').last()).toBeVisible()
+  // the link lets the cuff go, reconnects 40 s later and then receives the result
+  await expect.poll(() => callsTo(standIn, 'blood/save').length, { timeout: 90_000 }).toBe(1)
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  standIn.faults = {}
+
+  await page.goBack()
+  const back = top(page)
+  await expect(back.locator('[data-test="unsaved"]')).toContainText('133/84 mmHg')
+  await expect(back.locator('[data-test="waiting"]')).not.toContainText('检测中')
+  await shot(page, 'blood-unsaved')
+  await back.locator('[data-test="retry"]').click()
+  await expect(back.locator('.an-box-banner__cell')).toHaveText(['133高压/mmHg', '84低压/mmHg', '77心率/bpm'])
+  expect(callsTo(standIn, 'blood/save')).toHaveLength(2)
+  // the family screen's frame opened no second blood screen
+  await expect(page.locator('.stack-page', { hasText: '血压检测' })).toHaveCount(1)
+})
+
+test('the time wheel: the row standing in the band is the row chosen, by mouse wheel, drag and tap', async ({ page }) => {
+  test.setTimeout(60_000)
+  await logIn(page)
+  await page.locator('.home-card[data-card="temperature"]').click()
+  await expect(top(page).getByText('温度检测')).toBeVisible()
+  await top(page).getByText('开始检测').click()
+  await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible()
+  await top(page).locator('.an-popup__mask').click({ position: { x: 10, y: 10 } })
+  await top(page).locator('[data-test="time-row"]').click()
+  await expect(page.getByText('选择测量时间')).toBeVisible()
+  const wheel = top(page).locator('.wheel__list')
+
+  // the row whose middle is in the band, and whether it is the one marked as chosen
+  const inBand = () =>
+    wheel.evaluate((list) => {
+      const band = list.parentElement!.querySelector('.wheel__band')!.getBoundingClientRect()
+      const mid = band.top + band.height / 2
+      const row = [...list.querySelectorAll<HTMLElement>('.wheel__row')].find((r) => {
+        const b = r.getBoundingClientRect()
+        return Math.abs(b.top + b.height / 2 - mid) < 3
+      })
+      return row ? `${row.textContent!.trim()}${row.classList.contains('wheel__row--current') ? '' : ' (not chosen)'}` : 'none'
+    })
+  // the wheel opens on its first row and stays there
+  await page.waitForTimeout(600)
+  expect(await inBand()).toBe('15秒')
+  const rowHeight = await wheel.locator('.wheel__row').first().evaluate((r) => r.getBoundingClientRect().height)
+  const box = (await wheel.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (const [dy, want] of [[rowHeight, '30秒'], [rowHeight, '一分钟'], [-rowHeight, '30秒'], [-rowHeight, '15秒']] as const) {
+    await page.mouse.wheel(0, dy)
+    await expect.poll(inBand, { timeout: 3_000 }).toBe(want)
+    await page.waitForTimeout(500)
+    expect(await inBand()).toBe(want)
+  }
+  // a mouse drag upwards by about two rows
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5 - rowHeight * 2.2, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(inBand, { timeout: 3_000 }).toBe('一分钟')
+  await page.waitForTimeout(500)
+  expect(await inBand()).toBe('一分钟')
+  // a tap on a row brings it into the band
+  await wheel.getByText('15秒').click()
+  await expect.poll(inBand, { timeout: 3_000 }).toBe('15秒')
+  await wheel.getByText('30秒').click()
+  await expect.poll(inBand, { timeout: 3_000 }).toBe('30秒')
+  await page.waitForTimeout(500)
+  expect(await inBand()).toBe('30秒')
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('[data-test="time-row"]')).toContainText('30秒')
 })

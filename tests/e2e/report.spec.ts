@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { expect, test } from './fixtures'
-import { allowLocation, HOME_SLOGAN, logIn, readPdf, seed, shooter, top } from './steps'
+import { allowLocation, HOME_SLOGAN, logIn, loginAndConnect, readPdf, seed, shooter, top } from './steps'
 
 // The history on the main road: records saved on the stand-in show up as marked days on the report
 // tab, a day lists them and a row opens the record; with every kind measured, the home tab opens
@@ -33,7 +33,7 @@ test('saved records: the marked day, its rows, a record opened; the detection re
   await expect(diag.locator('[data-test="level"]')).toHaveText('0 无休克')
   await expect(diag.locator('[data-test="item"]')).toHaveCount(5)
   await expect(diag.locator('[data-test="item"]', { hasText: '血压' })).toContainText('118/76mmHg')
-  await expect(diag.locator('[data-test="item"]', { hasText: '体温' })).toContainText('36℃')
+  await expect(diag.locator('[data-test="item"]', { hasText: '体温' })).toContainText('36.9℃')
   await shot(page, 'diag')
   // shared as one A4 page, the picture at 1 × flush with the right edge
   const download = page.waitForEvent('download')
@@ -61,4 +61,43 @@ test('saved records: the marked day, its rows, a record opened; the detection re
   await expect(top(page).getByText('血压检测')).toBeVisible()
   await expect(top(page).locator('.an-box-banner__cell').first()).toContainText('118')
   await shot(page, 'blood-detail')
+})
+
+test('a measurement made from the report tab gets its dot; a month changed and changed back keeps it; a failed day shows the failure', async ({ page, standIn }) => {
+  test.setTimeout(120_000)
+  await allowLocation(page.context())
+  await loginAndConnect(page)
+  await page.locator('.stack-tab', { hasText: '健康报告' }).click()
+  const report = top(page)
+  const now = new Date()
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  const todayCell = report.locator(`.an-schedule__cell[data-date="${today}"]`)
+  await expect(todayCell).toBeVisible()
+  await expect(todayCell.locator('.an-schedule__dot')).toHaveCount(0)
+
+  // a finger in the sleeve opens the pulse screen from this tab too
+  await page.evaluate(() => window.__sim!.finger(true))
+  await expect(page.getByText('请将右手拇指插入脉氧指套')).toBeVisible({ timeout: 10_000 })
+  await expect(top(page).getByText('脉氧检测')).toBeVisible({ timeout: 40_000 })
+  await page.evaluate(() => window.__sim!.finger(false))
+  await page.goBack()
+  await expect(todayCell.locator('.an-schedule__dot')).toBeVisible({ timeout: 5_000 })
+
+  // another month, then "返回今天"
+  const other = now.getMonth() === 11 ? now.getMonth() : now.getMonth() + 2
+  await report.locator('[data-test="month"]').click()
+  await page.locator('.ui-picker__month').getByText(`${other}月`, { exact: true }).click()
+  await page.locator('.ui-picker__confirm').click()
+  await expect(todayCell).toHaveCount(0)
+  await report.getByText('返回今天').click()
+  await expect(todayCell.locator('.an-schedule__dot')).toBeVisible({ timeout: 5_000 })
+  await expect(report.locator('[data-test="day-row"]', { hasText: 'SPO2' })).toHaveCount(1)
+  await shot(page, 'report-today')
+
+  // the server fails the next day's list: no rows of today under it
+  standIn.faults = { path: 'report/monthlyDataListByDate', code: 500, message: '服务器繁忙' }
+  const next = report.locator('.an-schedule__cell[data-date]:not([data-date=""])').filter({ hasNot: page.locator('.an-schedule__day--active') }).first()
+  await next.locator('.an-schedule__day').click()
+  await expect(report.getByText('加载失败，请稍后再试')).toBeVisible()
+  await expect(report.locator('[data-test="day-row"]')).toHaveCount(0)
 })

@@ -3,6 +3,7 @@ import { redirectTo } from '@/router'
 import { useGlobals } from '@/composables/useGlobals'
 
 export const SAVE_FAILED = '测量已完成，但记录未能保存'
+export const DONE_UNSAVED = '记录完成，未保存'
 
 export type SaveStatus = 'recording' | 'saving' | 'saved' | 'failed'
 

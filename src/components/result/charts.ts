@@ -18,8 +18,10 @@ function area(name: string, color: string, data: number[]) {
     name,
     type: 'line',
     smooth: true,
-    showSymbol: false,
-    symbol: 'emptyCircle',
+    // a line through a single value draws nothing: that value is drawn as a point
+    showSymbol: data.length === 1,
+    symbol: data.length === 1 ? 'circle' : 'emptyCircle',
+    symbolSize: data.length === 1 ? 6 : 4,
     lineStyle: { width: 2 },
     itemStyle: { color },
     areaStyle: { opacity: 0.2, color: fade(color) },

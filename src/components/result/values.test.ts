@@ -29,10 +29,12 @@ describe('value and range texts', () => {
     expect(temperatureFigures({ temp_data: list })).toEqual({ interval, average, gauge, title })
   })
 
-  it('blood cells: values under fixed labels, units empty, zeros without a record', () => {
+  it('blood cells: values under fixed labels, units empty, "--" for a value that is missing', () => {
     expect(bloodItems({ blood_sys: 180, blood_dbp: 110, blood_hr: 95 })).toEqual([
       [180, '', '高压/mmHg'], [110, '', '低压/mmHg'], [95, '', '心率/bpm'],
     ])
-    expect(bloodItems(null).map((c) => c[0])).toEqual([0, 0, 0])
+    expect(bloodItems(null).map((c) => c[0])).toEqual(['--', '--', '--'])
+    expect(bloodItems({ blood_sys: 121, blood_dbp: 79 }).map((c) => c[0])).toEqual([121, 79, '--'])
+    expect(bloodItems({ blood_sys: '', blood_dbp: null, blood_hr: 0 } as never).map((c) => c[0])).toEqual(['--', '--', '--'])
   })
 })

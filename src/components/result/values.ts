@@ -28,12 +28,19 @@ export function rangeText(list: ReadonlyArray<number>, unit = ''): string {
   return `${String(Math.min(...list))}${unit}~${String(Math.max(...list))}${unit}`
 }
 
+/** A positive number, or a text that reads as one. */
+export function shownReading(x: unknown): boolean {
+  const n = typeof x === 'string' && x.trim() !== '' ? Number(x) : x
+  return typeof n === 'number' && Number.isFinite(n) && n > 0
+}
+
 export type BloodCell = [number | string, string, string]
 
 export const BLOOD_LABELS = ['高压/mmHg', '低压/mmHg', '心率/bpm'] as const
 
 export function bloodItems(r?: Partial<Pick<BloodRecord, 'blood_sys' | 'blood_dbp' | 'blood_hr'>> | null): BloodCell[] {
-  const v = (x: unknown): number | string => (typeof x === 'number' || typeof x === 'string' ? x : 0)
+  // a cuff never reads 0: a missing or zero value is no reading
+  const v = (x: unknown): number | string => (shownReading(x) ? (x as number | string) : NO_VALUE)
   return [
     [v(r?.blood_sys), '', BLOOD_LABELS[0]],
     [v(r?.blood_dbp), '', BLOOD_LABELS[1]],
@@ -82,4 +89,22 @@ export function temperatureFigures(r: Pick<TemperatureRecord, 'temp_data'>): Tem
   }
   const a = avg.toFixed(1)
   return { interval: `温度 ${rangeText(list, '°')}`, average: a, gauge: Number(a) / 100, title: `${a}°` }
+}
+
+export interface TemperatureStatus { label: string; advice: string; color: string }
+
+// usual adult bands of a forehead reading, checked from the top
+const TEMPERATURE_BANDS: ReadonlyArray<{ from: number } & TemperatureStatus> = [
+  { from: 39.1, label: '高热', advice: '高热，请及时就医，就医前可物理降温', color: '#d9422a' },
+  { from: 37.3, label: '发热', advice: '体温偏高，请多喝水、注意休息，持续发热请及时就医', color: '#ff730b' },
+  { from: 36.0, label: '正常体温', advice: '体温正常，建议多喝水', color: '#bdbdbe' },
+  { from: -Infinity, label: '体温偏低', advice: '体温偏低，请注意保暖，稍后复测；持续偏低或伴有不适请及时就医', color: '#2895e9' },
+]
+
+/** The band of an average as shown (one decimal); null without a reading. */
+export function temperatureStatus(average: string): TemperatureStatus | null {
+  const a = Number(average)
+  if (average === '' || average === NO_VALUE || !Number.isFinite(a)) return null
+  const { label, advice, color } = TEMPERATURE_BANDS.find((b) => a >= b.from)!
+  return { label, advice, color }
 }

@@ -24,6 +24,22 @@ export function createSignalList(): SignalEntry[] {
   ]
 }
 
+// Kinds whose reading an open screen already waits for: a frame opens no second screen for them.
+const held = new Map<string, number>()
+
+/** Marks `kind` as awaited until the returned release is called (once is enough). */
+export function holdSignal(kind: string): () => void {
+  held.set(kind, (held.get(kind) ?? 0) + 1)
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const n = (held.get(kind) ?? 1) - 1
+    if (n > 0) held.set(kind, n)
+    else held.delete(kind)
+  }
+}
+
 export interface ShareTarget { id: number; gridsTitle: string; iconType: string; showTips: boolean; onType: string }
 
 export function createShareGrids(): ShareTarget[] {
@@ -54,6 +70,7 @@ export function pickSignal(list: SignalEntry[], kind: unknown, ctx: SignalContex
     if (looseEq(ctx.routerName, entry.openUrl)) continue
     if (!looseEq(ctx.fromPageName, ctx.routerName)) continue
     if (entry.noShow.some((n) => looseEq(n, ctx.fromPageName))) return null
+    if (held.has(entry.type)) return null
     return entry
   }
   return null

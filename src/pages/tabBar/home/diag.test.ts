@@ -70,7 +70,7 @@ describe('detection result', () => {
     const rows = p.wrapper.findAll('[data-test="item"]')
     expect(rows.map((r) => r.text())).toEqual([
       '血压\ue699120/80mmHg此次检查正常08:30',
-      '体温\ue69536℃此次检查异常12-01 21:05',
+      '体温\ue69536.9℃此次检查异常12-01 21:05',
     ])
     expect(rows[0].find('.diag-row__status span').attributes('style')).toContain('#008aff')
     expect(rows[1].find('.diag-row__status span').attributes('style')).toContain('#ee0a25')

@@ -66,9 +66,9 @@ describe('report tab', () => {
 
   it.each([
     ['a tapped day', 'chooseDate', 1],
-    ['"返回今天"', 'gotoToday', 1],
+    ['"返回今天"', 'gotoToday', 2],
     ['a month picked', 'selectDate', 2],
-  ] as const)('%s asks for that day (and the marks of a picked month)', async (_n, event, marksCalls) => {
+  ] as const)('%s asks for that day (and the marks of a month it shows)', async (_n, event, marksCalls) => {
     const p = open()
     await flushPromises()
     await choose(p, event, '2024-05-02')
@@ -87,7 +87,7 @@ describe('report tab', () => {
       '09:0071 次/min70 ~ 72',
       '09:00',
       '10:0072 次/min98 SPO20 ~ 90',
-      '11:000.0℃0',
+      '11:00--℃--',
     ])
     expect(p.wrapper.findAll('.an-box__icon').map((g) => g.attributes('style'))).toEqual([
       'color: #3dcf8c;', 'color: #ff4100;', 'color: #ff4100;', 'color: #22b8ff;', 'color: #ff730b;',
@@ -115,19 +115,54 @@ describe('report tab', () => {
   })
 
   it.each([
-    ['a failed call', () => Promise.reject('系统错误')],
-    ['an answer without data', () => Promise.resolve(ok(null))],
-  ])('%s changes nothing', async (_n, answer) => {
+    ['a failed call', () => Promise.reject('系统错误'), '加载失败，请稍后再试'],
+    ['an answer without data', () => Promise.resolve(ok(null)), '~ 暂无相关数据 ~'],
+  ])('%s for a picked month: no rows of the day before, no dots of the month before', async (_n, answer, shown) => {
     const p = open()
     await flushPromises()
     await choose(p, 'chooseDate', '2024-05-02')
     status.mockImplementation(answer)
     dayList.mockImplementation(answer)
     await choose(p, 'selectDate', '2024-06-01')
-    expect(groups(p)).toHaveLength(5)
-    expect(empty(p)).toBe(false)
-    // the calendar shows June now; May's marks are still the marks held
-    expect((p.wrapper.findComponent(Report).vm as unknown as { schedules: unknown[] }).schedules).toHaveLength(3)
+    expect(groups(p)).toEqual([])
+    expect(p.wrapper.find('.an-empty').text()).toBe(shown)
+    expect((p.wrapper.findComponent(Report).vm as unknown as { schedules: unknown[] }).schedules).toEqual([])
+  })
+
+  it('a month changed and changed back: the dots follow the month shown, the last request wins', async () => {
+    const answers: Array<{ date: unknown; answer: (v: unknown) => void }> = []
+    const p = open()
+    await flushPromises()
+    status.mockImplementation((q: { select_date?: string } | undefined) => new Promise((r) => answers.push({ date: q?.select_date, answer: r })))
+    await choose(p, 'selectDate', '2024-06-12')
+    await choose(p, 'gotoToday', '2024-05-20')
+    expect(answers.map((a) => a.date)).toEqual(['2024-06-12', '2024-05-20'])
+    answers[1].answer(ok({ days: ['2024-05-02', '2024-05-09'] }))
+    answers[0].answer(ok({ days: ['2024-06-05'] }))
+    await flushPromises()
+    expect(dotted(p)).toEqual(['2024-05-02', '2024-05-09'])
+  })
+
+  it('a measurement saved while the tab was covered shows its dot on return', async () => {
+    const p = open()
+    await flushPromises()
+    await choose(p, 'selectDate', '2024-04-10')
+    await choose(p, 'gotoToday', '2024-05-20')
+    p.hide()
+    status.mockResolvedValue(ok({ days: ['2024-05-02', '2024-05-09', '2024-05-20'] }))
+    p.show()
+    await flushPromises()
+    expect(status.mock.calls.at(-1)).toEqual([{ select_date: '2024-05-20' }])
+    expect(dotted(p)).toEqual(['2024-05-02', '2024-05-09', '2024-05-20'])
+  })
+
+  it('device data opens the measuring screen from the report tab, as from the other tabs', async () => {
+    useAppStore().setState({ key: 'routerName', value: 'home' })
+    open()
+    await flushPromises()
+    useAppStore().setState({ key: 'bluetoothType', value: 'po' })
+    await flushPromises()
+    expect(vi.mocked(openWindow)).toHaveBeenCalledWith('pulseCreate', { type: 'star', formPage: 'anPage' })
   })
 
   it('keeps the day chosen last when the answers come back out of order', async () => {
@@ -144,7 +179,7 @@ describe('report tab', () => {
     expect(empty(p)).toBe(true)
   })
 
-  it('keeps its marks and list when left and shown again, without asking anew', async () => {
+  it('keeps its list when left and shown again, and asks for the marks of the month shown anew', async () => {
     const p = open()
     await flushPromises()
     await choose(p, 'chooseDate', '2024-05-02')
@@ -152,7 +187,7 @@ describe('report tab', () => {
     p.hide()
     p.show()
     await flushPromises()
-    expect(status).toHaveBeenCalledTimes(1)
+    expect(status.mock.calls).toEqual([[undefined], [undefined]])
     expect(dayList).toHaveBeenCalledTimes(1)
     expect(groups(p)).toHaveLength(5)
     expect(useAppStore().routerName).toBe('report')

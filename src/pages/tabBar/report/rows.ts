@@ -1,7 +1,7 @@
 // What the report tab shows of a day: the kind's glyph, one row per record and where a tap goes.
 import { getAverage } from '@/utils/common'
 import { getShortTime4 } from '@/utils/date'
-import { numbers, NO_VALUE } from '@/components/result/values'
+import { numbers, NO_VALUE, shownReading } from '@/components/result/values'
 import type { DayRecordGroup, RecordKind } from '@/api/types'
 
 export interface KindLook { icon: string; icon_color: string }
@@ -37,10 +37,12 @@ export function marksOf(data: unknown): Array<{ datetime: string }> {
   return days.map((d) => ({ datetime: String(d) }))
 }
 
-/** The day's groups with their glyph and colour; a type not known gets neither. */
+/** The day's groups with their glyph and colour; a type not known gets neither. Entries that are
+ * no group, and groups without records, would draw an empty box: they are left out. */
 export function groupsOf(data: ReadonlyArray<unknown>): ShownGroup[] {
-  return data.map((g) => {
-    const r = (g && typeof g === 'object' ? g : {}) as Partial<DayRecordGroup>
+  const real = data.filter((g): g is Partial<DayRecordGroup> =>
+    !!g && typeof g === 'object' && Array.isArray((g as { data?: unknown }).data) && (g as { data: unknown[] }).data.length > 0)
+  return real.map((r) => {
     const look = KIND_LOOK[r.type as RecordKind] ?? { icon: '', icon_color: '' }
     return {
       type: String(r.type ?? ''),
@@ -51,15 +53,22 @@ export function groupsOf(data: ReadonlyArray<unknown>): ShownGroup[] {
   })
 }
 
-/** Lowest " ~ " highest entry as stored (zeros count); "0" for an empty or missing list. */
+/** Lowest " ~ " highest entry as stored (zeros count); "--" for an empty or missing list. */
 export function storedRange(list: unknown): string {
   const n = numbers(Array.isArray(list) ? list : [])
-  if (n.length === 0) return '0'
+  if (n.length === 0) return NO_VALUE
   return `${String(Math.min(...n))} ~ ${String(Math.max(...n))}`
 }
 
-const shown = (v: unknown): string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : NO_VALUE)
+// a cuff never reads 0: as on the result screen, that is no value
+const shown = (v: unknown): string => (shownReading(v) ? String(v) : NO_VALUE)
 const avg = (list: unknown): number => getAverage(Array.isArray(list) ? list : [])
+/** The average written by `write`; "--" when the list holds no reading (empty, or only zeros). */
+const avgText = (list: unknown, write: (n: number) => string): string => {
+  const a = avg(list)
+  return Number.isFinite(a) && a !== 0 ? write(a) : NO_VALUE
+}
+const whole = (n: number): string => String(Math.round(n))
 
 export function dayRow(type: string, r: Record<string, unknown>): DayRow {
   const time = getShortTime4(r.create_time, 'date')
@@ -67,15 +76,15 @@ export function dayRow(type: string, r: Record<string, unknown>): DayRow {
     case 'blood':
       return { time, values: [`${shown(r.blood_sys)}/${shown(r.blood_dbp)}mmHg`], range: `${shown(r.blood_hr)}次/min` }
     case 'ecg':
-      return { time, values: [`${Math.round(avg(r.hr_data))} 次/min`], range: storedRange(r.hr_data) }
+      return { time, values: [`${avgText(r.hr_data, whole)} 次/min`], range: storedRange(r.hr_data) }
     case 'pulse':
       return {
         time,
-        values: [`${Math.round(avg(r.hr_data))} 次/min`, `${Math.round(avg(r.spo2_data))} SPO2`],
+        values: [`${avgText(r.hr_data, whole)} 次/min`, `${avgText(r.spo2_data, whole)} SPO2`],
         range: storedRange(r.hr_data),
       }
     case 'temperature':
-      return { time, values: [`${avg(r.temp_data).toFixed(1)}℃`], range: storedRange(r.temp_data) }
+      return { time, values: [`${avgText(r.temp_data, (n) => n.toFixed(1))}℃`], range: storedRange(r.temp_data) }
     default:
       return { time, values: [], range: '' }
   }

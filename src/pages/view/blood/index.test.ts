@@ -10,6 +10,7 @@ import AnBoxBanner from '@/components/anUI/an-box-banner/an-box-banner.vue'
 import type { BloodRecord } from '@/api/types'
 import BloodIndex from './index.vue'
 import BloodDetail from './detail.vue'
+import { createSignalList, pickSignal } from '@/components/anUI/an-page/signals'
 import { ok, settle } from '../testing'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ id: number }>, seen: [] as Array<{ id: number } | null> }))
@@ -25,8 +26,10 @@ vi.mock('@/platform/stack', async (orig) => {
     },
   }
 })
-const nav = vi.hoisted(() => ({ openWindow: vi.fn() }))
+const nav = vi.hoisted(() => ({ openWindow: vi.fn(), back: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty, 'an-box-banner': AnBoxBanner } }
 const rec = (sys: number, dbp: number, hr: number, id = 1): BloodRecord =>
@@ -36,8 +39,11 @@ let latest: BloodRecord | null
 let detail: { mock: { calls: unknown[][] } }
 let save: ReturnType<typeof vi.fn>
 
+let opened: MountedPage[] = []
 function open(query: Record<string, string> = {}): MountedPage {
-  return mountPage(BloodIndex, { route: 'pages/view/blood/index', query, global })
+  const p = mountPage(BloodIndex, { route: 'pages/view/blood/index', query, global })
+  opened.push(p)
+  return p
 }
 const text = (p: MountedPage) => p.wrapper.text()
 const cells = (p: MountedPage) => p.wrapper.findAll('.an-box-banner__cell').map((c) => c.text())
@@ -56,6 +62,8 @@ describe('blood result screen: the wait for a cuff reading', () => {
     stack.pages = []
     stack.seen = []
     nav.openWindow.mockReset()
+    nav.back.mockReset()
+    ui.showModal.mockReset()
     latest = rec(118, 76, 70)
     detail = vi.spyOn(api.blood, 'detail').mockImplementation(async () => ok(latest))
     save = vi.fn(async (body: { blood_sys: number; blood_dbp: number; blood_hr: number }) => {
@@ -64,7 +72,12 @@ describe('blood result screen: the wait for a cuff reading', () => {
     })
     vi.spyOn(api.blood, 'save').mockImplementation(save as never)
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    // screens that wait hold the frame's signal until they go
+    opened.forEach((p) => p.wrapper.unmount())
+    opened = []
+    vi.useRealTimers()
+  })
 
   it('opened with type "star": waits, saves the reading of that moment once, then shows it with its level', async () => {
     const store = useAppStore()
@@ -121,6 +134,8 @@ describe('blood result screen: the wait for a cuff reading', () => {
     await settle()
     expect(page.wrapper.find('[data-test="waiting"]').exists()).toBe(true)
     expect(page.wrapper.find('[data-test="unsaved"]').text()).toContain('142/91')
+    // measured, not saved: the ring no longer says it is measuring
+    expect(page.wrapper.find('[data-test="waiting"]').text()).not.toContain('检测中')
     await page.wrapper.find('[data-test="retry"]').trigger('click')
     await settle()
     expect(save).toHaveBeenCalledTimes(2)
@@ -140,6 +155,62 @@ describe('blood result screen: the wait for a cuff reading', () => {
     expect(save).toHaveBeenCalledTimes(1)
     expect(upper.wrapper.find('[data-test="waiting"]').exists()).toBe(false)
     expect(lower.wrapper.find('[data-test="waiting"]').exists()).toBe(true)
+  })
+
+  it('a reading that arrives while the armed screen is covered is saved once and shown on return', async () => {
+    const page = open({ type: 'star', formPage: 'anPage' })
+    const [self] = stack.seen
+    // the user opened the family screen from the user block
+    stack.pages = [{ id: 1 }, self!, { id: 99 }] as PageInfo[]
+    await settle()
+    cuff(133, 84, 77)
+    await settle()
+    expect(save).toHaveBeenCalledTimes(1)
+    stack.pages = [{ id: 1 }, self!] as PageInfo[]
+    page.hide()
+    page.show()
+    await settle()
+    expect(page.wrapper.find('[data-test="waiting"]').exists()).toBe(false)
+    expect(cells(page)).toEqual(['133高压/mmHg', '84低压/mmHg', '77心率/bpm'])
+  })
+
+  it('while a blood screen waits, the frame of a screen above it opens no second one', async () => {
+    const store = useAppStore()
+    const fromFamily = () => pickSignal(createSignalList(), 'bp', { bluetoothSignalStatus: true, routerName: 'family', fromPageName: 'family' })
+    const page = open()
+    await settle()
+    expect(fromFamily()?.openUrl).toBe('blood')
+    await vi.advanceTimersByTimeAsync(500)
+    await page.wrapper.find('[data-test="start"]').trigger('click')
+    expect(fromFamily()).toBeNull()
+    store.setState({ key: 'bluetoothType', value: 'bp' })
+    cuff(120, 80, 70)
+    await settle()
+    // saved: no longer waiting
+    expect(fromFamily()?.openUrl).toBe('blood')
+    const again = open({ type: 'star' })
+    expect(fromFamily()).toBeNull()
+    again.wrapper.unmount()
+    opened = opened.filter((p) => p !== again)
+    expect(fromFamily()?.openUrl).toBe('blood')
+  })
+
+  it.each([
+    ['leaves', true, 1],
+    ['stays', false, 0],
+  ])('leaving with a reading whose save failed asks first: the user %s', async (_n, confirm, backs) => {
+    save.mockRejectedValueOnce('系统错误')
+    ui.showModal.mockResolvedValue({ confirm, cancel: !confirm })
+    const page = open({ type: 'star' })
+    await settle()
+    expect(page.backPress()).toBe(false)
+    cuff(142, 91, 80)
+    await settle()
+    expect(page.backPress()).toBe(true)
+    await settle()
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(ui.showModal.mock.calls[0][0].content).toBe('本次测量结果尚未保存，确定离开吗？')
+    expect(nav.back).toHaveBeenCalledTimes(backs)
   })
 
   it('fetches the latest record on every show, with no loading field', async () => {

@@ -1,9 +1,12 @@
 // The blood screen's wait for a cuff reading: armed, it saves the next systolic value the
-// device link writes, then shows the new record. Only the armed screen on top of the stack
-// saves, so two blood screens never store one reading twice.
+// device link writes, then shows the new record, also while another screen covers it. Only the
+// screen armed last saves, so two blood screens never store one reading twice, and while one
+// waits the page frame opens no other.
 import { onScopeDispose, readonly, ref, watch } from 'vue'
-import { getCurrentPages, usePageContext } from '@/platform/stack'
+import { onBackPress } from '@/platform/stack'
+import { showModal } from '@/platform/ui'
 import { useGlobals } from '@/composables/useGlobals'
+import { holdSignal } from '@/components/anUI/an-page/signals'
 import type { BloodSaveRequest } from '@/api/types'
 
 export const loadingTitle = '检测中...'
@@ -16,27 +19,41 @@ function pulseRate(v: unknown): number {
   return 0
 }
 
+/** the armed waits, in the order they were armed */
+const armed: symbol[] = []
+
 export function useBloodWait(o: { reload: () => void }) {
-  const { $store, $api } = useGlobals()
-  const page = usePageContext()
+  const { $store, $api, $abyBack } = useGlobals()
+  const me = Symbol('blood wait')
   const loading = ref(false)
   const saving = ref(false)
   /** a reading whose save failed, kept to be saved again */
   const unsaved = ref<BloodSaveRequest | null>(null)
+  let release: (() => void) | null = null
   let gone = false
-  onScopeDispose(() => { gone = true })
+  let leaving = false
 
-  function onTop(): boolean {
-    const pages = getCurrentPages()
-    if (!page || !pages.some((p) => p.id === page.id)) return pages.length === 0
-    return pages[pages.length - 1].id === page.id
+  function disarm(): void {
+    const i = armed.indexOf(me)
+    if (i >= 0) armed.splice(i, 1)
+    release?.()
+    release = null
+    loading.value = false
   }
+  onScopeDispose(() => {
+    gone = true
+    disarm()
+  })
 
   function arm(): void {
     // a reading equal to the last one must still count as new
     $store.setState({ key: 'bluetoothBloodSYS', value: '' })
     unsaved.value = null
     loading.value = true
+    const i = armed.indexOf(me)
+    if (i >= 0) armed.splice(i, 1)
+    armed.push(me)
+    release ??= holdSignal('bp')
   }
 
   function send(body: BloodSaveRequest): void {
@@ -46,7 +63,7 @@ export function useBloodWait(o: { reload: () => void }) {
         if (gone) return
         saving.value = false
         unsaved.value = null
-        loading.value = false
+        disarm()
         o.reload()
       },
       () => {
@@ -59,7 +76,7 @@ export function useBloodWait(o: { reload: () => void }) {
   }
 
   watch(() => $store.bluetoothBloodSYS, (sys) => {
-    if (!loading.value || sys === '' || saving.value || !onTop()) return
+    if (!loading.value || sys === '' || saving.value || armed[armed.length - 1] !== me) return
     send({
       loading: 2,
       blood_sys: Number(sys),
@@ -67,6 +84,24 @@ export function useBloodWait(o: { reload: () => void }) {
       blood_hr: pulseRate($store.bluetoothBloodHR),
       device_id: String($store.bluetoothDeviceId ?? ''),
     })
+  })
+
+  onBackPress(() => {
+    if (leaving || !unsaved.value) return false
+    showModal({
+      title: '提示',
+      content: '本次测量结果尚未保存，确定离开吗？',
+      confirmText: '离开',
+      cancelText: '取消',
+    }).then(
+      (r) => {
+        if (!r.confirm || gone) return
+        leaving = true
+        $abyBack()
+      },
+      () => {},
+    )
+    return true
   })
 
   return {

@@ -104,6 +104,13 @@ describe('ECG result screen', () => {
     expect(text(page, 'start')).toBe('开始检测')
   })
 
+  it('a record without its length shows "--", not undefined', async () => {
+    vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok({ ...record(), task_time: undefined }))
+    const page = mountPage(EcgIndex, { route: 'pages/view/ecg/index', global })
+    await settle()
+    expect(text(page, 'length')).toBe('时长：--')
+  })
+
   it('type "star" opens the measuring screen at once', async () => {
     vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(null))
     mountPage(EcgIndex, { route: 'pages/view/ecg/index', query: { type: 'star' }, global })

@@ -48,9 +48,27 @@ describe('temperature screens', () => {
     await settle()
     expect(detail).toHaveBeenCalledWith({ temp_id: '77' })
     expect(page.wrapper.find('.result-time').text()).toBe('检测时间：')
-    expect(page.wrapper.text()).toContain('正常体温')
+    // no reading, no label and no advice
+    expect(page.wrapper.find('[data-test="temp-label"]').text()).toBe('')
     expect(gauge(page)!.series[0].data[0].value).toBe(0)
-    expect(rowTexts(page)).toEqual(['体温区间', '体温建议体温正常，建议多喝水'])
+    expect(rowTexts(page)).toEqual(['体温区间', '体温建议'])
     expect(page.wrapper.find('.an-empty').exists()).toBe(true)
+  })
+
+  // the label and the advice follow the average (one decimal), in the usual adult bands
+  it.each([
+    [[35.9], '体温偏低', '体温偏低，请注意保暖，稍后复测；持续偏低或伴有不适请及时就医'],
+    [[36.0], '正常体温', '体温正常，建议多喝水'],
+    [[37.2], '正常体温', '体温正常，建议多喝水'],
+    [[37.3], '发热', '体温偏高，请多喝水、注意休息，持续发热请及时就医'],
+    [[39.0], '发热', '体温偏高，请多喝水、注意休息，持续发热请及时就医'],
+    [[39.4, 39.5, 39.6], '高热', '高热，请及时就医，就医前可物理降温'],
+    [[], '', ''],
+  ])('temp_data %j: label %j', async (temps, label, advice) => {
+    vi.spyOn(api.temperature, 'detail').mockResolvedValue(ok({ ...record, temp_data: temps }))
+    const page = mountPage(TemperatureDetail, { route: 'pages/view/temperature/detail', query: { id: '3' }, global })
+    await settle()
+    expect(page.wrapper.find('[data-test="temp-label"]').text()).toBe(label)
+    expect(rowTexts(page)[1]).toBe('体温建议' + advice)
   })
 })

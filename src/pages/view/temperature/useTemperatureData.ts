@@ -4,7 +4,7 @@ import { temperatureGaugeOption, type ChartOption } from '@/components/result/ch
 import { temperatureFigures } from '@/components/result/values'
 import type { TemperatureRecord } from '@/api/types'
 
-export type TemperatureInfo = TemperatureRecord & { interval: string }
+export type TemperatureInfo = TemperatureRecord & { interval: string; average: string }
 
 export function useTemperatureData() {
   const info = ref<TemperatureInfo | null>(null)
@@ -12,7 +12,7 @@ export function useTemperatureData() {
 
   function prepare(r: TemperatureRecord): ChartOption {
     const f = temperatureFigures(r)
-    info.value = { ...r, interval: f.interval }
+    info.value = { ...r, interval: f.interval, average: f.average }
     return temperatureGaugeOption({ value: f.gauge, title: f.title })
   }
   return { info, option, prepare }

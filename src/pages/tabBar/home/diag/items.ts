@@ -2,7 +2,7 @@
 // colour, a value text and a picture, and the user's head line.
 import { getAverage } from '@/utils/common'
 import { calculateAge, getShortTime3 } from '@/utils/date'
-import { NO_VALUE } from '@/components/result/values'
+import { NO_VALUE, temperatureFigures } from '@/components/result/values'
 import type { RecordKind } from '@/api/types'
 
 interface KindLook { glyph: string; color: string; picture: string; value: (p: Record<string, unknown>) => string }
@@ -15,7 +15,7 @@ export const KINDS: Record<RecordKind, KindLook> = {
   ecg_hr: { glyph: '\ue696', color: '#ff4100', picture: '/static/images/label/hr.png', value: (p) => `${whole(p.hr_data)}次/分钟` },
   blood: { glyph: '\ue699', color: '#3dcf8c', picture: '/static/images/label/image_nibp@2x.png', value: (p) => `${shown(p.sys)}/${shown(p.dbp)}mmHg` },
   pulse: { glyph: '\ue7d8', color: '#22b8ff', picture: '/static/images/label/image_spo2@2x.png', value: (p) => `${whole(p.spo2_data)}%` },
-  temperature: { glyph: '\ue695', color: '#ff730b', picture: '/static/images/label/image_temp@2x.png', value: (p) => `${whole(p.temp_data)}℃` },
+  temperature: { glyph: '\ue695', color: '#ff730b', picture: '/static/images/label/image_temp@2x.png', value: (p) => `${temperatureFigures({ temp_data: p.temp_data as number[] }).average}℃` },
 }
 
 export interface DiagItem {

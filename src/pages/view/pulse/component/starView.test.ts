@@ -149,6 +149,8 @@ describe('pulse live component', () => {
     await flushPromises()
     expect(nav.redirectTo).not.toHaveBeenCalled()
     expect((wrapper.vm as unknown as { unsaved: boolean }).unsaved).toBe(true)
+    // the recording is over: the heading no longer says it records
+    expect(wrapper.find('[data-test="live-title"]').text()).toBe('记录完成，未保存')
     // no second automatic try
     await vi.advanceTimersByTimeAsync(5000)
     expect(save).toHaveBeenCalledTimes(1)

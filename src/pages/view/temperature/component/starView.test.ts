@@ -84,4 +84,18 @@ describe('temperature live component', () => {
     await vi.advanceTimersByTimeAsync(20000)
     expect(save).not.toHaveBeenCalled()
   })
+
+  it('a failed save: the heading says the recording is done and not saved; saved again on request', async () => {
+    save.mockRejectedValueOnce('系统错误')
+    const { wrapper, read } = start('anPage')
+    expect(wrapper.find('[data-test="live-title"]').text()).toBe('记录中...')
+    await read(36.7)
+    await vi.advanceTimersByTimeAsync(15000)
+    await flushPromises()
+    expect(wrapper.find('[data-test="live-title"]').text()).toBe('记录完成，未保存')
+    await wrapper.find('[data-test="save-failed"] button').trigger('click')
+    await flushPromises()
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(nav.redirectTo).toHaveBeenCalledWith('temperature')
+  })
 })

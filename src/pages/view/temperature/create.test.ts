@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { mountPage } from '@/platform/stack/testing'
+import { useAppStore } from '@/store'
+import { api } from '@/api'
+import AnPage from '@/components/anUI/an-page/an-page.vue'
+import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
+import TemperatureCreate from './create.vue'
+
+const link = vi.hoisted(() => ({ initListener: vi.fn() }))
+vi.mock('@/utils/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
+const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
+vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+
+const global = { components: { 'an-page': AnPage, 'an-popup': AnPopup } }
+
+describe('temperature measuring screen: one measurement', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function frame(t: number): void {
+    const store = useAppStore()
+    store.setState({ key: 'bluetoothTempNum', value: t })
+    store.setState({ key: 'bluetoothType', value: 'bt' })
+    store.setState({ key: 'bluetoothStatus', value: 'ok' })
+  }
+
+  // the store still holds 36.8 from the previous measurement
+  it.each([
+    ['opened by a frame equal to the last measurement', true],
+    ['opened without data, the first frame equal to the last measurement', false],
+  ])('%s: that frame and the count-in readings are recorded', async (_n, openedByFrame) => {
+    const save = vi.spyOn(api.temperature, 'save').mockResolvedValue({ code: 200, message: '', data: null } as never)
+    const store = useAppStore()
+    store.setState({ key: 'bluetoothTempNum', value: 36.8 })
+    store.setState({ key: 'bluetoothStatus', value: 'ok' })
+    if (openedByFrame) frame(36.8)
+    const page = mountPage(TemperatureCreate, { route: 'pages/view/temperature/create', query: openedByFrame ? { type: 'star', formPage: 'anPage' } : {}, global })
+    await nextTick()
+    if (!openedByFrame) {
+      expect(page.wrapper.text()).toContain('设备连接中')
+      frame(36.8)
+      await nextTick()
+    }
+    await vi.advanceTimersByTimeAsync(2000)
+    frame(36.9)
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(page.wrapper.text()).toContain('记录中...')
+    // the thermometer keeps sending its settled value
+    for (let i = 0; i < 15; i++) {
+      frame(36.9)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    await flushPromises()
+    expect(page.wrapper.text()).not.toContain('未测量到体温')
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(save.mock.calls[0][0]!.temp_data).toEqual([36.8, 36.9])
+  })
+})
