@@ -1,6 +1,7 @@
 // Control strip of the simulated device, outside the app's own screens, shown only while the simulator is
 // the Bluetooth radio. A person (or a test, through window.__sim) chooses what the device measures.
 import { simulator } from '@/platform/ble'
+import { hexToBytes } from '@/platform/ble/plugin'
 import type { SimBackend } from '@/platform/ble/sim/backend'
 import type { CuffResult, SimDevice, SimDeviceOptions, SimDeviceState } from '@/platform/ble/sim/device'
 
@@ -14,6 +15,12 @@ export interface SimHandle {
   temperature(value: number, deviceId?: string): void
   stopTemperature(deviceId?: string): void
   heartbeat(on: boolean, deviceId?: string): void
+  /** false: the device stays connected but answers no service discovery */
+  answerProbes(on: boolean, deviceId?: string): void
+  /** the link drops and no connection can be made for ms */
+  dropLink(ms: number, deviceId?: string): void
+  /** one notification of these hex bytes, as they stand; false when no one listens */
+  sendFrame(hex: string, deviceId?: string): boolean
   addDevice(o: Partial<SimDeviceOptions>): SimDeviceState
   open(on?: boolean): void
 }
@@ -71,6 +78,15 @@ function makeHandle(sim: SimBackend, setOpen: (on?: boolean) => void): SimHandle
     stopTemperature: (id) => dev(id).stopTemperature(),
     heartbeat: (on, id) => {
       dev(id).heartbeat = on
+    },
+    answerProbes: (on, id) => {
+      dev(id).answersProbes = on
+    },
+    dropLink: (ms, id) => dev(id).dropLink(ms),
+    sendFrame: (hex, id) => {
+      const bytes = hexToBytes(hex)
+      if (!bytes) throw new Error(`not hex bytes: ${hex}`)
+      return dev(id).sendFrame(bytes)
     },
     addDevice: (o) => sim.addDevice(o).state(),
     open: setOpen,
