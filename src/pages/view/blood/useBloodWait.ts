@@ -5,6 +5,7 @@ import { onScopeDispose, readonly, ref, watch } from 'vue'
 import { getCurrentPages, usePageContext } from '@/platform/stack'
 import { useGlobals } from '@/composables/useGlobals'
 import type { BloodSaveRequest } from '@/api/types'
+import { useLinkLost } from '@/components/measure/useLinkLost'
 
 export const loadingTitle = '检测中...'
 export const loadingDesc = '正在检测中，请不要移动'
@@ -24,6 +25,8 @@ export function useBloodWait(o: { reload: () => void }) {
   /** a reading whose save failed, kept to be saved again */
   const unsaved = ref<BloodSaveRequest | null>(null)
   let gone = false
+  // a cuff whose device went away (not the cuff's own disconnect) is shown as lost while armed
+  const link = useLinkLost({ active: () => loading.value && !saving.value })
   onScopeDispose(() => { gone = true })
 
   function onTop(): boolean {
@@ -37,6 +40,7 @@ export function useBloodWait(o: { reload: () => void }) {
     $store.setState({ key: 'bluetoothBloodSYS', value: '' })
     unsaved.value = null
     loading.value = true
+    link.reset()
   }
 
   function send(body: BloodSaveRequest): void {
@@ -73,6 +77,7 @@ export function useBloodWait(o: { reload: () => void }) {
     loading: readonly(loading),
     saving: readonly(saving),
     unsaved: readonly(unsaved),
+    lost: link.lost,
     arm,
     /** saves the kept reading again */
     retry(): void {
