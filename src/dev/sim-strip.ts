@@ -135,8 +135,13 @@ export function mountSimStrip(): () => void {
   const tempRow = el('div', { class: 'row' })
   tempRow.append(temp, '°C', tempBtn)
 
+  const dropBtn = el('button', { class: 'act', type: 'button', 'data-sim': 'drop' }, '断开10秒 / drop 10 s')
+  dropBtn.addEventListener('click', () => device()?.dropLink(10_000))
+  const dropRow = el('div', { class: 'row' })
+  dropRow.append(dropBtn)
+
   const state = el('div', { class: 'state', 'data-sim': 'state' })
-  body.append(cuffRow, tempRow, state)
+  body.append(cuffRow, tempRow, dropRow, state)
 
   const render = () => {
     const d = device()
@@ -145,7 +150,7 @@ export function mountSimStrip(): () => void {
     power.checked = s.powered
     finger.checked = s.finger
     hands.checked = s.hands
-    finger.disabled = hands.disabled = cuffBtn.disabled = tempBtn.disabled = !s.powered
+    finger.disabled = hands.disabled = cuffBtn.disabled = tempBtn.disabled = dropBtn.disabled = !s.powered
     const link = s.connected ? '已连接 connected' : sim.scanning && s.powered ? '广播中 advertising' : '未连接 idle'
     const cuff = s.cuff === 'idle' ? '' : s.cuff === 'measuring' ? ' · 袖带测量中' : ' · 袖带结果待发'
     const t = s.temperature === null ? '' : ` · 测温 ${s.temperature}°C`

@@ -20,6 +20,7 @@ test('a link lost mid-recording stops it at once; nothing is saved, and "重新�
 
   await page.evaluate(() => window.__sim!.dropLink(6_000))
   await expect(top(page).getByText(LOST)).toBeVisible({ timeout: 1_500 })
+  await page.screenshot({ path: test.info().outputPath('pulse-lost.png') })
   // the device comes back and sends again; the broken recording still is never sent
   await expect.poll(() => page.evaluate(() => window.__sim!.devices()[0].connected), { timeout: 20_000 }).toBe(true)
   await page.waitForTimeout(16_000)
@@ -68,4 +69,22 @@ test('a temperature the device cannot measure opens no screen; a real one does',
   expect(await page.evaluate(() => window.__sim!.sendFrame('A55A07026D01'))).toBe(true) // 36.5 °C
   await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible({ timeout: 5_000 })
   expect(callsTo(standIn, 'temperature/save')).toHaveLength(0)
+})
+
+test('a cuff whose device does not come back after the cuff is shown lost on the waiting screen, and nothing is saved', async ({ page, standIn }) => {
+  test.setTimeout(150_000)
+  await loginAndConnect(page)
+  await page.evaluate(() => window.__sim!.cuff({ sys: 131, dia: 85, pr: 70 }, 3000))
+  const screen = top(page)
+  await expect(screen.locator('[data-test="waiting"]')).toBeVisible({ timeout: 10_000 })
+  // the cuff's own disconnect is no loss
+  await page.waitForTimeout(3_000)
+  await expect(screen.getByText(LOST)).toBeHidden()
+  await page.evaluate(() => window.__sim!.dropLink(120_000)) // out of reach before the link takes it again
+  await page.screenshot({ path: test.info().outputPath('blood-waiting.png') })
+  // 40 s after the start the link tries again; 20 probes later it gives up
+  await expect(screen.getByText(LOST)).toBeVisible({ timeout: 80_000 })
+  await expect(screen.locator('[data-test="waiting"]')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('blood-lost.png') })
+  expect(callsTo(standIn, 'blood/save')).toHaveLength(0)
 })
