@@ -29,7 +29,7 @@ export const CUFF_RECONNECT_MS = 40000
 
 type ActiveCharacteristic = Partial<Triple>
 
-/** State shared with the frame decoder; lives from app start to quit. */
+/** Whether the device has sent since the link last changed, and the running lists; lives from app start to quit. */
 export const linkState = {
   deviceDataSeen: false,
   hrHistory: [] as number[],
@@ -70,6 +70,9 @@ const findItem = (id: string): FoundDevice | undefined => {
   const i = foundDeviceIndex.get(id)
   return i === undefined ? undefined : foundList[i]
 }
+
+const sameTriple = (a: Triple, b: Triple) =>
+  a.deviceId === b.deviceId && a.serviceId.toUpperCase() === b.serviceId.toUpperCase() && a.characteristicId.toUpperCase() === b.characteristicId.toUpperCase()
 
 function cancelActive(): void {
   blePlugin?.cancelNotifyBLECharacteristicValueChange({ ...activeCharacteristic })
@@ -286,9 +289,6 @@ function walk(plugin: BluetoothPlugin, deviceId: string, services: Array<{ uuid:
     walk(plugin, deviceId, services, i + 1)
   })
 }
-
-const sameTriple = (a: Triple, b: Triple) =>
-  a.deviceId === b.deviceId && a.serviceId.toUpperCase() === b.serviceId.toUpperCase() && a.characteristicId.toUpperCase() === b.characteristicId.toUpperCase()
 
 function onConnectionState(e: ConnectionStateEvent): void {
   log('connection state', e)
