@@ -1,10 +1,13 @@
 // The device link over real Web Bluetooth in Chromium, against a peripheral emulated through the DevTools
-// protocol (BluetoothEmulation on a browser-level session, DeviceAccess on the page to answer the chooser).
+// protocol (BluetoothEmulation on a browser-level session, DeviceAccess on the page to answer the chooser):
+// the link on its test page, and the built app for what its device tab shows.
 // The emulation answers reads but has no way to send a notification, so the test stands in for the
 // peripheral there: on a characteristic the app has subscribed to, it sets the value and raises the
 // value-changed event, as the browser does when a notification arrives. Reads are answered with a frame
 // of their own that must never reach the app as data.
 import { test, expect, type CDPSession, type Page } from '@playwright/test'
+import { test as appTest } from './fixtures'
+import { allowLocation, logIn, top } from './steps'
 import { createServer, type ViteDevServer } from 'vite'
 import { fileURLToPath } from 'node:url'
 
@@ -115,14 +118,20 @@ async function addGattTable(cdp: CDPSession) {
   await cdp.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: WRITE_CHAR, properties: { write: true } })
 }
 
-/** Answers each chooser once (a second answer to the same prompt brings the browser down). */
-async function answerChooser(page: Page) {
+/** Answers each chooser once (a second answer to the same prompt brings the browser down); the first `cancel` are closed. */
+async function answerChooser(page: Page, cancel = 0) {
   const session = await page.context().newCDPSession(page)
   const answered = new Set<string>()
   const prompts: string[][] = []
   session.on('DeviceAccess.deviceRequestPrompted', (e) => {
     prompts.push(e.devices.map((d) => d.id))
-    if (answered.has(e.id) || e.devices.length === 0) return
+    if (answered.has(e.id)) return
+    if (answered.size < cancel) {
+      answered.add(e.id)
+      void session.send('DeviceAccess.cancelPrompt', { id: e.id }).catch(ignoreClosed)
+      return
+    }
+    if (e.devices.length === 0) return
     answered.add(e.id)
     void session.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: e.devices[0].id }).catch(ignoreClosed)
   })
@@ -186,5 +195,25 @@ test('found by the chooser at the next tap, connected, walked, subscribed, and a
   expect(await notify(page, AFTER_RECONNECT_FRAME, before)).toBeGreaterThan(0)
   await expect.poll(async () => (await linkState(page)).temp, { timeout: 5_000 }).toBe(37.2)
   await expect.poll(async () => (await linkState(page)).status, { timeout: 15_000 }).toBe('ok')
+  await cdp.send('BluetoothEmulation.disable')
+})
+
+appTest('the app: a chooser closed without a choice ends the scan, and "重新扫描" opens it again with one tap', async ({ browser, page, context }) => {
+  const cdp = await browser.newBrowserCDPSession()
+  await emulatePeripheral(cdp)
+  const prompts = await answerChooser(page, 1)
+  await context.addInitScript(() => window.localStorage.setItem('ble.backend', 'web'))
+  await allowLocation(context)
+  await logIn(page) // the link starts after the location dialog, without a gesture: the chooser waits
+  await page.waitForTimeout(1_000)
+  await page.locator('.stack-tab', { hasText: '设备管理' }).click() // this tap opens the chooser, which is closed
+  await expect.poll(() => prompts.length, { timeout: 10_000 }).toBeGreaterThan(0)
+  const again = top(page).getByText('重新扫描', { exact: true })
+  await expect(again).toBeVisible({ timeout: 10_000 })
+  await expect(top(page).getByText('正在扫描')).toBeHidden()
+  const before = prompts.length
+  await again.click()
+  await expect.poll(() => prompts.length, { timeout: 10_000 }).toBeGreaterThan(before)
+  await expect(top(page).locator('.dev-row', { hasText: 'FSC-EMU1' })).toBeVisible({ timeout: 10_000 })
   await cdp.send('BluetoothEmulation.disable')
 })
