@@ -4,7 +4,7 @@ import { bench, describe, vi } from 'vitest'
 import '@/utils/link-testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { onDeviceFrame } from '@/utils/frame-decoder'
+import { onDeviceFrame } from '@/utils/bluetooth'
 import { mulberry32 } from '@/platform/ble/sim/waveforms'
 
 const DEVICE_RATE = 15

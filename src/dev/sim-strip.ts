@@ -1,6 +1,7 @@
 // Control strip of the simulated device, outside the app's own screens, shown only while the simulator is
 // the Bluetooth radio. A person (or a test, through window.__sim) chooses what the device measures.
 import { simulator } from '@/platform/ble'
+import { hexToBytes } from '@/platform/ble/plugin'
 import type { SimBackend } from '@/platform/ble/sim/backend'
 import type { CuffResult, SimDevice, SimDeviceOptions, SimDeviceState } from '@/platform/ble/sim/device'
 
@@ -14,6 +15,12 @@ export interface SimHandle {
   temperature(value: number, deviceId?: string): void
   stopTemperature(deviceId?: string): void
   heartbeat(on: boolean, deviceId?: string): void
+  /** false: the device stays connected but answers no service discovery */
+  answerProbes(on: boolean, deviceId?: string): void
+  /** the link drops and no connection can be made for ms */
+  dropLink(ms: number, deviceId?: string): void
+  /** one notification of these hex bytes, as they stand; false when no one listens */
+  sendFrame(hex: string, deviceId?: string): boolean
   addDevice(o: Partial<SimDeviceOptions>): SimDeviceState
   open(on?: boolean): void
 }
@@ -72,6 +79,15 @@ function makeHandle(sim: SimBackend, setOpen: (on?: boolean) => void): SimHandle
     heartbeat: (on, id) => {
       dev(id).heartbeat = on
     },
+    answerProbes: (on, id) => {
+      dev(id).answersProbes = on
+    },
+    dropLink: (ms, id) => dev(id).dropLink(ms),
+    sendFrame: (hex, id) => {
+      const bytes = hexToBytes(hex)
+      if (!bytes) throw new Error(`not hex bytes: ${hex}`)
+      return dev(id).sendFrame(bytes)
+    },
     addDevice: (o) => sim.addDevice(o).state(),
     open: setOpen,
   }
@@ -119,8 +135,13 @@ export function mountSimStrip(): () => void {
   const tempRow = el('div', { class: 'row' })
   tempRow.append(temp, '°C', tempBtn)
 
+  const dropBtn = el('button', { class: 'act', type: 'button', 'data-sim': 'drop' }, '断开10秒 / drop 10 s')
+  dropBtn.addEventListener('click', () => device()?.dropLink(10_000))
+  const dropRow = el('div', { class: 'row' })
+  dropRow.append(dropBtn)
+
   const state = el('div', { class: 'state', 'data-sim': 'state' })
-  body.append(cuffRow, tempRow, state)
+  body.append(cuffRow, tempRow, dropRow, state)
 
   const render = () => {
     const d = device()
@@ -129,7 +150,7 @@ export function mountSimStrip(): () => void {
     power.checked = s.powered
     finger.checked = s.finger
     hands.checked = s.hands
-    finger.disabled = hands.disabled = cuffBtn.disabled = tempBtn.disabled = !s.powered
+    finger.disabled = hands.disabled = cuffBtn.disabled = tempBtn.disabled = dropBtn.disabled = !s.powered
     const link = s.connected ? '已连接 connected' : sim.scanning && s.powered ? '广播中 advertising' : '未连接 idle'
     const cuff = s.cuff === 'idle' ? '' : s.cuff === 'measuring' ? ' · 袖带测量中' : ' · 袖带结果待发'
     const t = s.temperature === null ? '' : ` · 测温 ${s.temperature}°C`

@@ -111,22 +111,52 @@ describe('connecting', () => {
     expect(store.bluetoothStatus).toBe('ok')
   })
 
-  it('a device that never sends: 20 probes, then the 21st tick gives up', async () => {
-    const { link, plugin, store, item, toasts } = await start({ devices: [{ deviceId: A, name: 'FSC-A', heartbeat: false }] })
+  it.each<[string, Partial<SimDeviceOptions>, boolean]>([
+    ['never sends', { heartbeat: false }, true],
+    ['answers no probe', {}, false],
+  ])('a device that %s: 20 probes, then the 21st tick gives up and lets it go', async (_n, opts, answers) => {
+    const { link, sim, plugin, store, item, toasts } = await start({ devices: [{ deviceId: A, name: 'FSC-A', ...opts }], remembered: A })
+    sim.device(A)!.answersProbes = answers
     const services = vi.spyOn(plugin, 'getBLEDeviceServices')
     link.initListener()
     await run(250)
-    link.toConnect(A)
-    await run(400) // the connection answer
+    await run(400) // the remembered device is connected; its answer
     expect(item(A)).toMatchObject({ connected: true, loading: true })
     await run(20500)
     expect(toasts()).toEqual([])
     await run(1000) // tick 21
     expect(toasts()).toEqual([FAIL])
+    await run(100)
     expect(item(A)).toMatchObject({ connected: false, loading: false })
-    await run(5000)
     expect(services).toHaveBeenCalledTimes(20)
-    expect(store.bluetoothStatus).toBe('loading')
+    // let go: not current, closed, nothing subscribed, no reconnect, and what it sends reaches nothing
+    expect(store.bluetoothDeviceId).toBe('')
+    expect(store.bluetoothStatus).toBe('err')
+    expect(link.linkLost.value).toBe(true)
+    const { SIM_DATA_SERVICE, SIM_NOTIFY_CHAR } = await import('@/platform/ble/sim/backend')
+    expect(sim.isSubscribed({ deviceId: A, serviceId: SIM_DATA_SERVICE, characteristicId: SIM_NOTIFY_CHAR })).toBe(false)
+    await run(30000)
+    expect(sim.device(A)!.connected).toBe(false)
+    expect(sim.device(A)!.sendFrame(Uint8Array.from([0xa5, 0x5a, 0x07, 0x02, 0x6d, 0x01]))).toBe(false)
+    expect([store.bluetoothType, store.bluetoothTempNum]).toEqual(['', ''])
+    // turning up again in a scan does not start it all over; a tap on "连接" still can
+    const connect = vi.spyOn(plugin, 'createBLEConnection')
+    link.startScan()
+    await run(3000)
+    expect(connect).not.toHaveBeenCalled()
+  })
+
+  it('the cancel of a give-up reaches the characteristic that notifies', async () => {
+    const { link, plugin } = await start({ devices: [{ deviceId: A, name: 'FSC-A', heartbeat: false }] })
+    const cancels = vi.spyOn(plugin, 'cancelNotifyBLECharacteristicValueChange')
+    link.initListener()
+    await run(250)
+    link.toConnect(A)
+    await run(20700)
+    cancels.mockClear()
+    await run(1000) // the give-up
+    const { SIM_NOTIFY_CHAR } = await import('@/platform/ble/sim/backend')
+    expect(cancels.mock.calls.map(([t]) => t.characteristicId)).toContain(SIM_NOTIFY_CHAR)
   })
 
   it('probes stopped by a disconnect count on: 5 now, 15 after the next connection', async () => {
@@ -191,6 +221,36 @@ describe('connection reports', () => {
     await run(3000)
     expect(toasts()).toEqual([OK, OK])
     expect(store.bluetoothStatus).toBe('ok')
+  })
+})
+
+describe('a lost link', () => {
+  it('reaches the store at once, and is seen back when the device returns and sends', async () => {
+    const { link, sim, store, item } = await start()
+    link.initListener()
+    await run(250)
+    link.toConnect(A)
+    await run(4000)
+    expect([store.bluetoothStatus, link.linkLost.value]).toEqual(['ok', false])
+    sim.device(A)!.dropLink(6000)
+    await run(10)
+    expect([store.bluetoothStatus, link.linkLost.value]).toEqual(['err', true])
+    expect(item(A)).toMatchObject({ connected: false })
+    expect(store.bluetoothDeviceId).toBe(A) // still the current device: the plugin tries again
+    await run(12000) // back in reach; the auto-reconnect, the open-ended probe, the first frame
+    expect(item(A)).toMatchObject({ connected: true })
+    expect([store.bluetoothStatus, link.linkLost.value]).toEqual(['ok', false])
+  })
+
+  it("the app's own disconnect is no loss", async () => {
+    const { link, store } = await start()
+    link.initListener()
+    await run(250)
+    link.toConnect(A)
+    await run(4000)
+    link.disConnect(A)
+    await run(1000)
+    expect([store.bluetoothStatus, link.linkLost.value]).toEqual(['err', false])
   })
 })
 

@@ -1,22 +1,35 @@
 // The link to the measuring device: the only user of the Bluetooth plugin. One instance for the whole run;
 // screens call its operations as plain functions and every effect follows in the plugin's answers.
+import { readonly, ref } from 'vue'
 import { requireNativePlugin } from '@/platform/plugins'
 import { showToast } from '@/platform/ui'
-import type { BluetoothPlugin, CharacteristicRecord, ConnectionStateEvent, DeviceFoundEvent, DeviceRecord, Triple } from '@/platform/ble/types'
+import type {
+  AdapterStateEvent,
+  BluetoothPlugin,
+  CharacteristicRecord,
+  ConnectionStateEvent,
+  DeviceFoundEvent,
+  DeviceRecord,
+  Triple,
+} from '@/platform/ble/types'
 import { useAppStore, KEY_DEVICE_ID } from '@/store'
 import type { FoundDevice } from '@/store/types'
 import { localStorage } from '@/utils/tool'
-import { onDeviceFrame } from './frame-decoder'
+import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from './frame-decoder'
+
+export { hex2Bytes }
 
 export const BLE_PLUGIN_ID = 'sand-plugin-bluetooth-ace'
 export const NAME_PREFIX = 'FSC'
 const PROBE_MS = 1000
 const MAX_PROBES = 20
 const BLE_OK = '2500'
+export const TYPE_RESET_MS = 10000
+export const CUFF_RECONNECT_MS = 40000
 
 type ActiveCharacteristic = Partial<Triple>
 
-/** State shared with the frame decoder; lives from app start to quit. */
+/** Whether the device has sent since the link last changed, and the running lists; lives from app start to quit. */
 export const linkState = {
   deviceDataSeen: false,
   hrHistory: [] as number[],
@@ -29,18 +42,24 @@ let rememberedDeviceId: string | undefined
 let foundList: FoundDevice[] = []
 const foundDeviceIndex = new Map<string, number>()
 let activeCharacteristic: ActiveCharacteristic = {}
+/** the characteristics that notify, as the last walk found them: what a cancel has to reach */
+let notifying: Triple[] = []
 let serviceProbeTimer: ReturnType<typeof setInterval> | undefined
 let connectAttempts = 0
 
 const log = (...a: unknown[]) => console.log('[ble]', ...a)
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-/** Hex text to byte values; a text of odd length (or not hex) gives none. */
-export function hex2Bytes(hex: string): number[] | undefined {
-  if (typeof hex !== 'string' || hex.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(hex)) return undefined
-  const out = new Array<number>(hex.length / 2)
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16)
-  return out
+const lost = ref(false)
+/**
+ * The current device went away without the app asking (a loss the radio reported, or a device given up
+ * after its probes); false again once a connection is confirmed or the app connects anew.
+ */
+export const linkLost = readonly(lost)
+
+/** The link has been started (a plugin is in hand), so scans and connections can be asked. */
+export function linkStarted(): boolean {
+  return blePlugin !== undefined
 }
 
 function publish(): void {
@@ -52,8 +71,21 @@ const findItem = (id: string): FoundDevice | undefined => {
   return i === undefined ? undefined : foundList[i]
 }
 
+const sameTriple = (a: Triple, b: Triple) =>
+  a.deviceId === b.deviceId && a.serviceId.toUpperCase() === b.serviceId.toUpperCase() && a.characteristicId.toUpperCase() === b.characteristicId.toUpperCase()
+
 function cancelActive(): void {
   blePlugin?.cancelNotifyBLECharacteristicValueChange({ ...activeCharacteristic })
+}
+
+/** Ends the subscriptions of a device (every one, when no id is given). */
+function cancelNotifying(deviceId?: string): void {
+  const keep: Triple[] = []
+  for (const t of notifying) {
+    if (deviceId === undefined || t.deviceId === deviceId) blePlugin?.cancelNotifyBLECharacteristicValueChange({ ...t })
+    else keep.push(t)
+  }
+  notifying = keep
 }
 
 function stopProbe(): void {
@@ -75,7 +107,7 @@ export function initListener(): void {
   plugin.openBluetoothAdapter({}, (r) => log('openBluetoothAdapter', r))
   plugin.getBluetoothAdapterState({}, (state) => {
     log('adapter state', state)
-    plugin.onBluetoothAdapterStateChange({}, (e) => log('adapter state change', e))
+    plugin.onBluetoothAdapterStateChange({}, onAdapterState)
     plugin.onBluetoothDeviceFound({}, onDeviceFound)
     plugin.onBLEConnectionStateChange({}, onConnectionState)
     plugin.onBLECharacteristicValueChange({}, onDeviceFrame)
@@ -97,6 +129,15 @@ export function stopScan(): void {
     log('stopBluetoothDevicesDiscovery', r)
     useAppStore().setState({ key: 'bluetoothStatus', value: 'err' })
   })
+}
+
+/** A scan that ended by itself (a browser's chooser closed, say) is no longer "loading". */
+function onAdapterState(e: AdapterStateEvent): void {
+  log('adapter state change', e)
+  const store = useAppStore()
+  if (e && e.discovering === false && store.bluetoothStatus === 'loading' && serviceProbeTimer === undefined) {
+    store.setState({ key: 'bluetoothStatus', value: 'err' })
+  }
 }
 
 function onDeviceFound(e: DeviceFoundEvent): void {
@@ -132,7 +173,8 @@ export function addFindDevice(batch: DeviceRecord[]): void {
 export function toConnect(deviceId: string, _ignored?: unknown): void {
   const plugin = blePlugin
   if (!plugin) return
-  cancelActive()
+  cancelNotifying()
+  lost.value = false
   for (const item of foundList) {
     if (item.connected) disConnect(item.deviceId)
     item.loading = false
@@ -162,6 +204,7 @@ function startLimitedProbe(deviceId: string): void {
       connectAttempts = 0
       if (item) item.loading = item.connected = false
       publish()
+      giveUp(deviceId)
       return
     }
     connectAttempts++
@@ -171,6 +214,14 @@ function startLimitedProbe(deviceId: string): void {
     publish()
     notify(deviceId)
   }, PROBE_MS)
+}
+
+/** A device that never answered is let go: no auto-reconnect, no subscription, no connection, not current. */
+function giveUp(deviceId: string): void {
+  lost.value = true
+  // not connected again by itself when it turns up; a tap on "连接" still can
+  if (rememberedDeviceId === deviceId) rememberedDeviceId = ''
+  disConnect(deviceId)
 }
 
 function startOpenProbe(deviceId: string): void {
@@ -190,6 +241,7 @@ export function notify(deviceId: string): void {
     plugin.getBLEDeviceServices({ deviceId }, (ans) => {
       if (serviceProbeTimer !== undefined && linkState.deviceDataSeen) {
         stopProbe()
+        lost.value = false
         useAppStore().setState({ key: 'bluetoothStatus', value: 'ok' })
         toast('蓝牙已连接')
         connectAttempts = 0
@@ -228,6 +280,7 @@ function walk(plugin: BluetoothPlugin, deviceId: string, services: Array<{ uuid:
       if (c.properties?.notify) {
         plugin.notifyBLECharacteristicValueChange({ ...t })
         store.setState({ key: 'bluetoothCharacteristicId', value: c.uuid })
+        if (!notifying.some((n) => sameTriple(n, t))) notifying.push(t)
       }
       plugin.notifyBLECharacteristicValueChange({ ...t })
       store.setState({ key: 'bluetoothCharacteristicId', value: c.uuid })
@@ -245,6 +298,12 @@ function onConnectionState(e: ConnectionStateEvent): void {
     linkState.deviceDataSeen = false
   }
   publish()
+  const store = useAppStore()
+  // the app's own closes forget the device first, so a loss of the current device is the radio's
+  if (!e.connected && e.deviceId && e.deviceId === store.bluetoothDeviceId) {
+    lost.value = true
+    store.setState({ key: 'bluetoothStatus', value: 'err' })
+  }
   if (item && e.connected && serviceProbeTimer === undefined) startOpenProbe(e.deviceId)
 }
 
@@ -253,6 +312,8 @@ export function disConnect(deviceId: string): void {
   if (!plugin) return
   useAppStore().setBluetoothDeviceId('')
   stopScan()
+  // while the link is still up, so the device hears it
+  cancelNotifying(deviceId)
   plugin.removeAutoReconnect({ deviceId }, (r) => {
     log('removeAutoReconnect', deviceId, r)
     plugin.closeBLEConnection({ deviceId }, () => {
@@ -261,6 +322,111 @@ export function disConnect(deviceId: string): void {
       publish()
     })
     stopProbe()
-    cancelActive()
   })
+}
+
+// --- frames
+
+/** Each kind's implausible values are logged once, until a reading of that kind comes again. */
+const implausibleLogged = new Set<FrameKind>()
+
+function noteImplausible(kind: FrameKind, detail: string | undefined): void {
+  if (detail === undefined) {
+    implausibleLogged.delete(kind)
+    return
+  }
+  if (implausibleLogged.has(kind)) return
+  implausibleLogged.add(kind)
+  log('not a reading, dropped', kind, detail)
+}
+
+/**
+ * The value listener: decodes one notification and writes what it carries into the store. Values of a
+ * device that is not the current one (given up, or let go) reach nothing.
+ */
+export function onDeviceFrame(ev: { value?: unknown; deviceId?: string } | null | undefined): void {
+  const value = ev?.value
+  const decoded = decodeFrame(value)
+  if (decoded.kind === 'rejected' && decoded.reason === 'no-value') {
+    log('empty notification', ev)
+    return
+  }
+  const store = useAppStore()
+  if (ev?.deviceId && ev.deviceId !== store.bluetoothDeviceId) return
+  if (store.bluetoothIStar) {
+    linkState.hrHistory = []
+    linkState.spo2History = []
+  }
+  if (decoded.kind === 'rejected') {
+    if (decoded.reason !== 'unrecognised') {
+      linkState.deviceDataSeen = true
+      if (decoded.reason === 'implausible') noteImplausible(decoded.frame, decoded.detail)
+      else log('frame dropped', String(value).slice(0, 16), decoded.detail)
+      return
+    }
+  } else {
+    linkState.deviceDataSeen = true
+    applyFrame(decoded, store)
+  }
+  // Each frame's own reset; a later frame never moves an earlier one.
+  setTimeout(() => useAppStore().setState({ key: 'bluetoothType', value: '' }), TYPE_RESET_MS)
+}
+
+function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void {
+  const set = store.setState
+  switch (f.kind) {
+    case 'empty':
+      return
+    case 'ecg':
+      if (f.implausible || f.heartRate !== null) noteImplausible('ecg', f.implausible)
+      if (f.heartRate !== null) {
+        linkState.hrHistory.push(f.heartRate)
+        set({ key: 'bluetoothBloodHR', value: linkState.hrHistory })
+      }
+      set({ key: 'bluetoothBloodNum', value: f.samples })
+      set({ key: 'bluetoothType', value: 'ecg' })
+      set({ key: 'bluetoothStatus', value: 'ok' })
+      return
+    case 'spo2':
+      if (f.implausible || f.reading) noteImplausible('spo2', f.implausible)
+      if (f.reading) {
+        linkState.hrHistory.push(f.reading.pulseRate)
+        linkState.spo2History.push(f.reading.spo2)
+        set({ key: 'bluetoothBloodHR', value: linkState.hrHistory })
+        set({ key: 'bluetoothBloodSPO2', value: linkState.spo2History })
+      }
+      set({ key: 'bluetoothBloodNum', value: f.body })
+      set({ key: 'bluetoothType', value: 'po' })
+      set({ key: 'bluetoothStatus', value: 'ok' })
+      return
+    case 'bpStart':
+      startCuffCycle(store.bluetoothDeviceId)
+      set({ key: 'bluetoothType', value: 'bp' })
+      return
+    case 'bpResult':
+      noteImplausible('bpResult', undefined)
+      set({ key: 'bluetoothType', value: 'bp' })
+      set({ key: 'bluetoothBloodSYS', value: f.sys })
+      set({ key: 'bluetoothBloodDBP', value: f.dia })
+      set({ key: 'bluetoothBloodHR', value: f.pulseRate })
+      set({ key: 'bluetoothStatus', value: 'ok' })
+      return
+    case 'temperature':
+      noteImplausible('temperature', undefined)
+      set({ key: 'bluetoothTempNum', value: f.celsius })
+      set({ key: 'bluetoothType', value: 'bt' })
+      set({ key: 'bluetoothStatus', value: 'ok' })
+      return
+  }
+}
+
+/** The cuff measures unconnected: let the device go now and take it again 40 s later for the result. */
+function startCuffCycle(deviceId: string): void {
+  disConnect(deviceId)
+  setTimeout(() => {
+    log('reconnecting after the cuff', deviceId)
+    linkState.deviceDataSeen = false
+    useAppStore().setState({ key: 'bluetoothStatus', value: 'loading' })
+    toConnect(deviceId)
+  }, CUFF_RECONNECT_MS)
 }

@@ -1,191 +1,90 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import '@/utils/link-testing'
-import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, watch } from 'vue'
+// The decoder alone: text in, typed frame or typed rejection out. No store, no link, no mocks.
+import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { useAppStore } from '@/store'
-import { onDeviceFrame } from './frame-decoder'
-import { disConnect, linkState, toConnect } from './bluetooth'
-
-vi.mock('./bluetooth', async (orig) => ({ ...(await orig<typeof import('./bluetooth')>()), disConnect: vi.fn(), toConnect: vi.fn() }))
+import { decodeFrame, hex2Bytes, type DecodedValue } from './frame-decoder'
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
 const fill = (n: number, f: (i: number) => number = (i) => i & 0xff) => Array.from({ length: n }, (_, i) => f(i))
 
-// Frames at the lengths the readers expect, and the edge cases around them.
 const ECG_B0 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 72]) // 370 characters, heart rate 72
+const ECG_B0_HR255 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 255])
 const ECG_C8 = 'A55A01C8' + hex(fill(200)) // 408 characters
 const ECG_C8_370 = 'A55A01C8' + hex(fill(181, (i) => (i === 180 ? 66 : 9)))
-const SPO2 = 'A55A0328' + hex([...fill(40), 0, 0, 0, 0, 97, 75]) // 100 characters
-const SPO2_45 = 'A55A0328' + hex(fill(45))
-const BP = 'A55A0603' + hex([120, 80, 70])
-const BP_5 = 'A55A0603' + hex([1, 2, 118, 79, 66])
+const spo2 = (s: number, pr: number) => 'A55A0328' + hex([...fill(40), 0, 0, 0, 0, s, pr])
+const SPO2_BODY = (s: number, pr: number) => [...fill(40), 0, 0, 0, 0, s, pr]
 
-type Write = [string, unknown]
-let writes: Write[]
-let store: ReturnType<typeof useAppStore>
+const malformed = (frame: string, detail: string) => ({ kind: 'rejected', reason: 'malformed', frame, detail })
+const implausible = (frame: string, detail: string) => ({ kind: 'rejected', reason: 'implausible', frame, detail })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  setActivePinia(createPinia())
-  store = useAppStore()
-  writes = []
-  store.$onAction(({ name, args }) => {
-    if (name === 'setState') {
-      const p = args[0] as { key: string; value: unknown }
-      writes.push([p.key, Array.isArray(p.value) ? [...p.value] : p.value])
-    }
-  })
-  linkState.deviceDataSeen = false
-  linkState.hrHistory = []
-  linkState.spo2History = []
-  vi.mocked(disConnect).mockClear()
-  vi.mocked(toConnect).mockClear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-describe('one frame', () => {
-  it.each<[string, string, Write[], boolean, number]>([
-    // name, value, store writes in order, sets deviceDataSeen, reset timers started
-    ['empty frame', 'A55A00', [], true, 1],
-    ['longer value starting A55A00 is unrecognised', 'A55A0012ABCD', [], false, 1],
-    ['garbage', 'HELLO', [], false, 1],
-    ['ECG key B0, 370 chars: 176 samples and the heart rate', ECG_B0, [['bluetoothBloodHR', [72]], ['bluetoothBloodNum', fill(176)], ['bluetoothType', 'ecg'], ['bluetoothStatus', 'ok']], true, 1],
-    ['ECG key C8, 408 chars: 200 samples, no heart rate', ECG_C8, [['bluetoothBloodNum', fill(200)], ['bluetoothType', 'ecg'], ['bluetoothStatus', 'ok']], true, 1],
-    ['ECG key C8 at 370 chars: the length rule goes by length', ECG_C8_370, [['bluetoothBloodHR', [66]], ['bluetoothBloodNum', fill(176, () => 9)], ['bluetoothType', 'ecg'], ['bluetoothStatus', 'ok']], true, 1],
-    ['SpO2, 46-byte body', SPO2, [['bluetoothBloodHR', [75]], ['bluetoothBloodSPO2', [97]], ['bluetoothBloodNum', [...fill(40), 0, 0, 0, 0, 97, 75]], ['bluetoothType', 'po'], ['bluetoothStatus', 'ok']], true, 1],
-    ['SpO2, 45-byte body: no list grows', SPO2_45, [['bluetoothBloodNum', fill(45)], ['bluetoothType', 'po'], ['bluetoothStatus', 'ok']], true, 1],
-    ['cuff result', BP, [['bluetoothType', 'bp'], ['bluetoothBloodSYS', 120], ['bluetoothBloodDBP', 80], ['bluetoothBloodHR', 70], ['bluetoothStatus', 'ok']], true, 1],
-    ['cuff result, 5-byte body: the last three', BP_5, [['bluetoothType', 'bp'], ['bluetoothBloodSYS', 118], ['bluetoothBloodDBP', 79], ['bluetoothBloodHR', 66], ['bluetoothStatus', 'ok']], true, 1],
-    ['temperature 6D 01 is 36.5', 'A55A07026D01', [['bluetoothTempNum', 36.5], ['bluetoothType', 'bt'], ['bluetoothStatus', 'ok']], true, 1],
-    ['temperature, one-byte body: dropped', 'A55A07026D', [], true, 0],
-    ['cuff result, two-byte body: dropped', 'A55A06037850', [], true, 0],
-    ['SpO2 of odd length: dropped', SPO2 + '0', [], true, 0],
-    ['ECG of odd length: dropped', ECG_C8 + 'F', [], true, 0],
-    ['SpO2 with a non-hex pair: dropped', 'A55A0328ZZ', [], true, 0],
-  ])('%s', (_name, value, expected, seen, timers) => {
-    onDeviceFrame({ value })
-    expect(writes).toEqual(expected)
-    expect(linkState.deviceDataSeen).toBe(seen)
-    expect(vi.getTimerCount()).toBe(timers)
+describe('decodeFrame', () => {
+  it.each<[string, unknown, DecodedValue | object]>([
+    ['nothing', undefined, { kind: 'rejected', reason: 'no-value' }],
+    ['an empty text', '', { kind: 'rejected', reason: 'no-value' }],
+    ['not a text', 42, { kind: 'rejected', reason: 'no-value' }],
+    ['the empty frame', 'A55A00', { kind: 'empty' }],
+    ['a longer value starting A55A00', 'A55A0012ABCD', { kind: 'rejected', reason: 'unrecognised' }],
+    ['garbage', 'HELLO', { kind: 'rejected', reason: 'unrecognised' }],
+    ['ECG key B0, 370 chars: 176 samples and the heart rate', ECG_B0, { kind: 'ecg', samples: fill(176), heartRate: 72 }],
+    ['ECG key C8, 408 chars: 200 samples, no heart rate', ECG_C8, { kind: 'ecg', samples: fill(200), heartRate: null }],
+    ['ECG key C8 at 370 chars: the length rule goes by length', ECG_C8_370, { kind: 'ecg', samples: fill(176, () => 9), heartRate: 66 }],
+    ['ECG with a heart rate of 255: the samples stay, the rate is no reading', ECG_B0_HR255, { kind: 'ecg', samples: fill(176), heartRate: null, implausible: 'heart rate 255' }],
+    ['ECG of odd length', ECG_C8 + 'F', malformed('ecg', 'odd-length or non-hex value')],
+    ['SpO2, 46-byte body', spo2(97, 75), { kind: 'spo2', body: SPO2_BODY(97, 75), reading: { spo2: 97, pulseRate: 75 } }],
+    ['SpO2 0 and pulse 0 (no finger reading yet) are readings', spo2(0, 0), { kind: 'spo2', body: SPO2_BODY(0, 0), reading: { spo2: 0, pulseRate: 0 } }],
+    ['SpO2 of 127: the wave stays, no reading', spo2(127, 75), { kind: 'spo2', body: SPO2_BODY(127, 75), reading: null, implausible: 'SpO2 127, pulse rate 75' }],
+    ['SpO2 with a pulse of 255: no reading', spo2(98, 255), { kind: 'spo2', body: SPO2_BODY(98, 255), reading: null, implausible: 'SpO2 98, pulse rate 255' }],
+    ['SpO2, 45-byte body: the wave, no reading', 'A55A0328' + hex(fill(45)), { kind: 'spo2', body: fill(45), reading: null }],
+    ['SpO2 of odd length', spo2(97, 75) + '0', malformed('spo2', 'odd-length or non-hex value')],
+    ['SpO2 with a non-hex pair', 'A55A0328ZZ', malformed('spo2', 'odd-length or non-hex value')],
+    ['cuff start', 'A55A050101', { kind: 'bpStart' }],
+    ['cuff result', 'A55A0603' + hex([120, 80, 70]), { kind: 'bpResult', sys: 120, dia: 80, pulseRate: 70 }],
+    ['cuff result, 5-byte body: the last three', 'A55A0603' + hex([1, 2, 118, 79, 66]), { kind: 'bpResult', sys: 118, dia: 79, pulseRate: 66 }],
+    ['cuff result with a pulse of 251', 'A55A0603' + hex([120, 80, 251]), implausible('bpResult', 'pulse rate 251')],
+    ['cuff result, two-byte body', 'A55A06037850', malformed('bpResult', 'cuff result too short')],
+    ['temperature 6D 01 is 36.5', 'A55A07026D01', { kind: 'temperature', celsius: 36.5 }],
+    ['temperature at the low end, 32.0', 'A55A07024001', { kind: 'temperature', celsius: 32 }],
+    ['temperature at the high end, 43.0', 'A55A0702AE01', { kind: 'temperature', celsius: 43 }],
+    ['temperature FF FF is 6553.5: not a reading', 'A55A0702FFFF', implausible('temperature', '6553.5 °C')],
+    ['temperature 31.9', 'A55A07023F01', implausible('temperature', '31.9 °C')],
+    ['temperature 0', 'A55A07020000', implausible('temperature', '0 °C')],
+    ['temperature, one-byte body', 'A55A07026D', malformed('temperature', 'temperature too short')],
+    ['temperature of odd length', 'A55A07026D0', malformed('temperature', 'odd-length or non-hex value')],
+    ['temperature, no body', 'A55A0702', malformed('temperature', 'temperature too short')],
+  ])('%s', (_name, value, expected) => {
+    expect(decodeFrame(value)).toEqual(expected)
   })
 
-  it.each([[undefined], [{}], [{ value: '' }], [{ value: 42 }]])('no value (%j): nothing, not even a timer', (ev) => {
-    onDeviceFrame(ev as { value?: unknown })
-    expect(writes).toEqual([])
-    expect(linkState.deviceDataSeen).toBe(false)
-    expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('running lists', () => {
-  it('grow by one value per qualifying frame, and the recording-start flag empties them first', () => {
-    onDeviceFrame({ value: SPO2 })
-    onDeviceFrame({ value: ECG_B0 })
-    expect(store.bluetoothBloodHR).toEqual([75, 72])
-    store.setState({ key: 'bluetoothIStar', value: true })
-    onDeviceFrame({ value: 'XYZ' }) // an unrecognised value empties them too, but writes no field
-    expect(linkState.hrHistory).toEqual([])
-    expect(store.bluetoothBloodHR).toEqual([75, 72])
-    onDeviceFrame({ value: SPO2 })
-    expect(store.bluetoothBloodHR).toEqual([75])
-    expect(store.bluetoothBloodSPO2).toEqual([97])
-  })
-
-  it('each value appended wakes a watcher of the list', async () => {
-    const seen: number[] = []
-    watch(
-      () => store.bluetoothBloodHR,
-      (v) => seen.push(Array.isArray(v) ? v.length : -1),
-    )
-    for (let i = 0; i < 3; i++) {
-      onDeviceFrame({ value: SPO2 })
-      await nextTick()
-    }
-    expect(seen).toEqual([1, 2, 3])
-  })
-})
-
-describe('kind reset', () => {
-  it('every frame empties the kind 10 s after it; no later frame moves an earlier reset', () => {
-    onDeviceFrame({ value: SPO2 }) // t = 0
-    vi.advanceTimersByTime(5000)
-    onDeviceFrame({ value: 'FFFF' }) // t = 5 s, unrecognised
-    vi.advanceTimersByTime(4999)
-    expect(store.bluetoothType).toBe('po')
-    vi.advanceTimersByTime(1) // t = 10 s
-    expect(store.bluetoothType).toBe('')
-    vi.advanceTimersByTime(2000)
-    onDeviceFrame({ value: 'A55A07026D01' }) // t = 12 s
-    expect(store.bluetoothType).toBe('bt')
-    vi.advanceTimersByTime(3000) // t = 15 s: the unrecognised value's reset
-    expect(store.bluetoothType).toBe('')
-  })
-})
-
-describe('cuff cycle', () => {
-  it('disconnects at the start frame and reconnects 40 s after each start', () => {
-    store.setBluetoothDeviceId('DEV-1')
-    onDeviceFrame({ value: 'A55A050101' })
-    expect(disConnect).toHaveBeenCalledWith('DEV-1')
-    expect(writes).toEqual([['bluetoothType', 'bp']])
-    vi.advanceTimersByTime(10000)
-    onDeviceFrame({ value: 'A55A050101' }) // a second start 10 s later
-    linkState.deviceDataSeen = true
-    vi.advanceTimersByTime(30000)
-    expect(toConnect).toHaveBeenCalledTimes(1)
-    expect(toConnect).toHaveBeenLastCalledWith('DEV-1')
-    expect(linkState.deviceDataSeen).toBe(false)
-    expect(store.bluetoothStatus).toBe('loading')
-    vi.advanceTimersByTime(10000)
-    expect(toConnect).toHaveBeenCalledTimes(2)
-  })
-
-  it('a result repeating the systolic value is no change for its watcher', async () => {
-    const sys = vi.fn()
-    watch(() => store.bluetoothBloodSYS, sys)
-    onDeviceFrame({ value: BP })
-    await nextTick()
-    onDeviceFrame({ value: 'A55A0603' + hex([120, 75, 64]) })
-    await nextTick()
-    expect(sys).toHaveBeenCalledTimes(1)
-    expect(store.bluetoothBloodDBP).toBe(75)
-  })
-})
-
-describe('any text', () => {
-  const KEYS = ['A55A00', 'A55A01C8', 'A55A01B0', 'A55A0328', 'A55A0501', 'A55A0603', 'A55A0702']
-  const frameLike = fc
-    .tuple(fc.constantFrom(...KEYS), fc.uint8Array({ maxLength: 200 }), fc.boolean(), fc.boolean())
-    .map(([k, body, odd, lower]) => {
-      const s = k + hex([...body]) + (odd ? 'A' : '')
-      return lower ? s.toLowerCase() : s
-    })
-  const anyText = fc.oneof(fc.string({ maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 30 }), frameLike, frameLike)
-  const byte = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255
-  const bytes = (v: unknown) => Array.isArray(v) && v.every(byte)
-
-  it('never throws and leaves every live field of its kind', () => {
+  it('takes any text without throwing and gives bytes only where it read them', () => {
+    const KEYS = ['A55A00', 'A55A01C8', 'A55A01B0', 'A55A0328', 'A55A0501', 'A55A0603', 'A55A0702']
+    const frameLike = fc
+      .tuple(fc.constantFrom(...KEYS), fc.uint8Array({ maxLength: 200 }), fc.boolean(), fc.boolean())
+      .map(([k, body, odd, lower]) => {
+        const s = k + hex([...body]) + (odd ? 'A' : '')
+        return lower ? s.toLowerCase() : s
+      })
+    const anyText = fc.oneof(fc.string({ maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 30 }), frameLike)
+    const byte = (v: number) => Number.isInteger(v) && v >= 0 && v <= 255
     fc.assert(
-      fc.property(fc.array(anyText, { maxLength: 40 }), fc.boolean(), (values, iStar) => {
-        store.setState({ key: 'bluetoothIStar', value: iStar })
-        for (const value of values) expect(() => onDeviceFrame({ value })).not.toThrow()
-        const s = store
-        expect(s.bluetoothBloodNum === '' || bytes(s.bluetoothBloodNum)).toBe(true)
-        expect(s.bluetoothBloodHR === '' || byte(s.bluetoothBloodHR) || bytes(s.bluetoothBloodHR)).toBe(true)
-        expect(s.bluetoothBloodSPO2 === '' || bytes(s.bluetoothBloodSPO2)).toBe(true)
-        expect(s.bluetoothBloodSYS === '' || byte(s.bluetoothBloodSYS)).toBe(true)
-        expect(s.bluetoothBloodDBP === '' || byte(s.bluetoothBloodDBP)).toBe(true)
-        const t = s.bluetoothTempNum
-        expect(t === '' || (typeof t === 'number' && t >= 0 && t <= 6553.5 && Math.abs(t * 10 - Math.round(t * 10)) < 1e-9)).toBe(true)
-        expect(['', 'ecg', 'po', 'bp', 'bt']).toContain(s.bluetoothType)
-        expect(['error', 'loading', 'ok', 'err']).toContain(s.bluetoothStatus)
-        vi.clearAllTimers()
+      fc.property(anyText, (value) => {
+        const f = decodeFrame(value)
+        if (f.kind === 'ecg') expect(f.samples.every(byte)).toBe(true)
+        if (f.kind === 'spo2') expect(f.body.every(byte) && (!f.reading || (f.reading.spo2 <= 100 && f.reading.pulseRate <= 250))).toBe(true)
+        if (f.kind === 'temperature') expect(f.celsius >= 32 && f.celsius <= 43).toBe(true)
+        if (f.kind === 'bpResult') expect([f.sys, f.dia, f.pulseRate].every(byte) && f.pulseRate <= 250).toBe(true)
       }),
-      { numRuns: 500 },
+      { numRuns: 1000 },
     )
+  })
+})
+
+describe('hex2Bytes', () => {
+  it.each<[string, number[] | undefined]>([
+    ['', []],
+    ['A55A', [0xa5, 0x5a]],
+    ['a55a', [0xa5, 0x5a]],
+    ['A55', undefined],
+    ['ZZ', undefined],
+  ])('%j', (text, bytes) => {
+    expect(hex2Bytes(text)).toEqual(bytes)
   })
 })

@@ -1,99 +1,110 @@
-// Turns each notification of the measuring device into readings in the store. Recognised by the first eight
-// hex characters; the rest is read by position only (no checksum, no length byte is trusted).
-import { useAppStore } from '@/store'
-import { disConnect, hex2Bytes, linkState, toConnect } from './bluetooth'
+// Reads one notification of the measuring device: hex text in, a typed frame (or why it is none) out.
+// Recognised by the first eight hex characters; the rest is read by position only (no checksum, no
+// length byte is trusted). Knows nothing of the link or the store: the link applies what comes out.
 
-export const TYPE_RESET_MS = 10000
-export const CUFF_RECONNECT_MS = 40000
+export type FrameKind = 'empty' | 'ecg' | 'spo2' | 'bpStart' | 'bpResult' | 'temperature'
+
+export type DeviceFrame =
+  | { kind: 'empty' }
+  /** heartRate only with a 370-character value; null when there is none or it is not a reading */
+  | { kind: 'ecg'; samples: number[]; heartRate: number | null; implausible?: string }
+  /** the whole body; reading only with a well-formed 46-byte body whose values are readings */
+  | { kind: 'spo2'; body: number[]; reading: { spo2: number; pulseRate: number } | null; implausible?: string }
+  | { kind: 'bpStart' }
+  | { kind: 'bpResult'; sys: number; dia: number; pulseRate: number }
+  | { kind: 'temperature'; celsius: number }
+
+export type FrameRejection =
+  /** no value, or an empty one */
+  | { kind: 'rejected'; reason: 'no-value' }
+  /** no known key */
+  | { kind: 'rejected'; reason: 'unrecognised' }
+  /** a known key whose bytes cannot be read (odd length, not hex, too short) */
+  | { kind: 'rejected'; reason: 'malformed'; frame: FrameKind; detail: string }
+  /** a known key whose values the device cannot have measured */
+  | { kind: 'rejected'; reason: 'implausible'; frame: FrameKind; detail: string }
+
+export type DecodedValue = DeviceFrame | FrameRejection
+
+/** What the device can measure; anything outside is not a reading. */
+export const PLAUSIBLE = {
+  /** infrared body thermometer, degrees Celsius */
+  temperature: { min: 32, max: 43 },
+  /** percent */
+  spo2: { min: 0, max: 100 },
+  /** beats per minute; 0 is what the device sends while it finds no pulse */
+  heartRate: { min: 0, max: 250 },
+} as const
 
 const ECG_WITH_HR_LENGTH = 370
+const ECG_SAMPLE_BYTES = 176
+const ECG_HR_BYTE = 180
 const SPO2_BODY_BYTES = 46
 
-/** Dropped where it stands: writes made so far stay, no reset timer starts. */
-class DropFrame extends Error {}
+const within = (v: number, r: { min: number; max: number }) => v >= r.min && v <= r.max
 
-function bodyOf(value: string): number[] {
-  const bytes = hex2Bytes(value)
-  if (!bytes) throw new DropFrame('odd-length or non-hex value')
-  return bytes.slice(4)
+/** Hex text to byte values; a text of odd length (or not hex) gives none. */
+export function hex2Bytes(hex: string): number[] | undefined {
+  if (typeof hex !== 'string' || hex.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(hex)) return undefined
+  const out = new Array<number>(hex.length / 2)
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16)
+  return out
 }
 
-export function onDeviceFrame(ev: { value?: unknown } | null | undefined): void {
-  const value = ev?.value
-  if (typeof value !== 'string' || value === '') {
-    console.log('[ble] empty notification', ev)
-    return
-  }
-  try {
-    const store = useAppStore()
-    const set = store.setState
-    if (store.bluetoothIStar) {
-      linkState.hrHistory = []
-      linkState.spo2History = []
+const malformed = (frame: FrameKind, detail: string): FrameRejection => ({ kind: 'rejected', reason: 'malformed', frame, detail })
+const implausible = (frame: FrameKind, detail: string): FrameRejection => ({ kind: 'rejected', reason: 'implausible', frame, detail })
+
+export function decodeFrame(value: unknown): DecodedValue {
+  if (typeof value !== 'string' || value === '') return { kind: 'rejected', reason: 'no-value' }
+  if (value === 'A55A00') return { kind: 'empty' }
+  const key = value.slice(0, 8)
+  switch (key) {
+    case 'A55A01C8':
+    case 'A55A01B0': {
+      const bytes = hex2Bytes(value)
+      if (!bytes) return malformed('ecg', 'odd-length or non-hex value')
+      const body = bytes.slice(4)
+      if (value.length !== ECG_WITH_HR_LENGTH) return { kind: 'ecg', samples: body, heartRate: null }
+      const hr = body[ECG_HR_BYTE]
+      const samples = body.slice(0, ECG_SAMPLE_BYTES)
+      if (!within(hr, PLAUSIBLE.heartRate)) return { kind: 'ecg', samples, heartRate: null, implausible: `heart rate ${hr}` }
+      return { kind: 'ecg', samples, heartRate: hr }
     }
-    const key = value.slice(0, 8)
-    if (value === 'A55A00') {
-      linkState.deviceDataSeen = true
-    } else if (key === 'A55A01C8' || key === 'A55A01B0') {
-      linkState.deviceDataSeen = true
-      const body = bodyOf(value)
-      let samples = body
-      if (value.length === ECG_WITH_HR_LENGTH) {
-        samples = body.slice(0, 176)
-        linkState.hrHistory.push(body[180])
-        set({ key: 'bluetoothBloodHR', value: linkState.hrHistory })
+    case 'A55A0328': {
+      const bytes = hex2Bytes(value)
+      if (!bytes) return malformed('spo2', 'odd-length or non-hex value')
+      const body = bytes.slice(4)
+      if (body.length !== SPO2_BODY_BYTES) return { kind: 'spo2', body, reading: null }
+      const spo2 = body[44]
+      const pulseRate = body[45]
+      if (!within(spo2, PLAUSIBLE.spo2) || !within(pulseRate, PLAUSIBLE.heartRate)) {
+        return { kind: 'spo2', body, reading: null, implausible: `SpO2 ${spo2}, pulse rate ${pulseRate}` }
       }
-      set({ key: 'bluetoothBloodNum', value: samples })
-      set({ key: 'bluetoothType', value: 'ecg' })
-      set({ key: 'bluetoothStatus', value: 'ok' })
-    } else if (key === 'A55A0328') {
-      linkState.deviceDataSeen = true
-      const body = bodyOf(value)
-      if (body.length === SPO2_BODY_BYTES) {
-        linkState.hrHistory.push(body[45])
-        linkState.spo2History.push(body[44])
-        set({ key: 'bluetoothBloodHR', value: linkState.hrHistory })
-        set({ key: 'bluetoothBloodSPO2', value: linkState.spo2History })
-      }
-      set({ key: 'bluetoothBloodNum', value: body })
-      set({ key: 'bluetoothType', value: 'po' })
-      set({ key: 'bluetoothStatus', value: 'ok' })
-    } else if (key === 'A55A0501') {
-      linkState.deviceDataSeen = true
-      startCuffCycle(store.bluetoothDeviceId)
-      set({ key: 'bluetoothType', value: 'bp' })
-    } else if (key === 'A55A0603') {
-      linkState.deviceDataSeen = true
-      const body = bodyOf(value)
-      if (body.length < 3) throw new DropFrame('cuff result too short')
-      const [sys, dia, pr] = body.slice(-3)
-      set({ key: 'bluetoothType', value: 'bp' })
-      set({ key: 'bluetoothBloodSYS', value: sys })
-      set({ key: 'bluetoothBloodDBP', value: dia })
-      set({ key: 'bluetoothBloodHR', value: pr })
-      set({ key: 'bluetoothStatus', value: 'ok' })
-    } else if (key === 'A55A0702') {
-      linkState.deviceDataSeen = true
-      const body = bodyOf(value)
-      if (body.length < 2) throw new DropFrame('temperature too short')
+      return { kind: 'spo2', body, reading: { spo2, pulseRate } }
+    }
+    case 'A55A0501':
+      return { kind: 'bpStart' }
+    case 'A55A0603': {
+      const bytes = hex2Bytes(value)
+      if (!bytes) return malformed('bpResult', 'odd-length or non-hex value')
+      const body = bytes.slice(4)
+      if (body.length < 3) return malformed('bpResult', 'cuff result too short')
+      const [sys, dia, pulseRate] = body.slice(-3)
+      // one byte each: the pressures always lie within the cuff's range; the pulse rate may not
+      if (!within(pulseRate, PLAUSIBLE.heartRate)) return implausible('bpResult', `pulse rate ${pulseRate}`)
+      return { kind: 'bpResult', sys, dia, pulseRate }
+    }
+    case 'A55A0702': {
+      const bytes = hex2Bytes(value)
+      if (!bytes) return malformed('temperature', 'odd-length or non-hex value')
+      const body = bytes.slice(4)
+      if (body.length < 2) return malformed('temperature', 'temperature too short')
       const [low, high] = body.slice(-2)
-      set({ key: 'bluetoothTempNum', value: (low + 256 * high) / 10 })
-      set({ key: 'bluetoothType', value: 'bt' })
-      set({ key: 'bluetoothStatus', value: 'ok' })
+      const celsius = (low + 256 * high) / 10
+      if (!within(celsius, PLAUSIBLE.temperature)) return implausible('temperature', `${celsius} °C`)
+      return { kind: 'temperature', celsius }
     }
-    // Each frame's own reset; a later frame never moves an earlier one.
-    setTimeout(() => useAppStore().setState({ key: 'bluetoothType', value: '' }), TYPE_RESET_MS)
-  } catch (err) {
-    console.log('[ble] frame dropped', value.slice(0, 16), err instanceof Error ? err.message : err)
+    default:
+      return { kind: 'rejected', reason: 'unrecognised' }
   }
-}
-
-function startCuffCycle(deviceId: string): void {
-  disConnect(deviceId)
-  setTimeout(() => {
-    console.log('[ble] reconnecting after the cuff', deviceId)
-    linkState.deviceDataSeen = false
-    useAppStore().setState({ key: 'bluetoothStatus', value: 'loading' })
-    toConnect(deviceId)
-  }, CUFF_RECONNECT_MS)
 }

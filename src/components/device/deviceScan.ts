@@ -1,14 +1,12 @@
 // Scan indicator and link start-up shared by the device tab and the second device list.
 import { onScopeDispose, ref, watch } from 'vue'
 import { openBluetoothAdapter, startBluetoothDevicesDiscovery } from '@/platform/ble'
-import { initListener, startScan } from '@/utils/bluetooth'
+import { initListener, linkStarted, startScan } from '@/utils/bluetooth'
 import { checkLocationPermission } from '@/utils/permission'
 import { useAppStore } from '@/store'
-import { toastShow } from '@/utils/tool'
 
 export const SCAN_SHOW_MS = 3000
 export const LINK_START_DELAY_MS = 1500
-export const ADAPTER_FAILED_TEXT = '蓝牙未开启，请打开手机蓝牙后重新扫描'
 
 export interface DeviceScanOptions {
   /** the tab opens the framework's adapter before asking for the permission */
@@ -43,7 +41,9 @@ export function useDeviceScan(opts: DeviceScanOptions) {
 
   function handleClickScan(): void {
     pageLoading.value = true
-    startScan()
+    // before the link has started there is nothing to scan with: starting it scans
+    if (linkStarted()) startScan()
+    else initListener()
     // a second scan within 3 s gets its full 3 s
     if (scanTimer) clearTimeout(scanTimer)
     scanTimer = setTimeout(() => {
@@ -62,7 +62,6 @@ export function useDeviceScan(opts: DeviceScanOptions) {
     console.log('bluetooth adapter unavailable', e.errCode ?? e.errMsg)
     starting = false
     if (!scanTimer) pageLoading.value = false
-    toastShow(ADAPTER_FAILED_TEXT)
   }
 
   async function initBluetooth(): Promise<void> {

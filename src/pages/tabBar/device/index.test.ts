@@ -5,14 +5,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/testing'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import { openBluetoothAdapter, startBluetoothDevicesDiscovery } from '@/platform/ble'
-import { initListener, startScan, toConnect, disConnect } from '@/utils/bluetooth'
+import { initListener, linkStarted, startScan, toConnect, disConnect } from '@/utils/bluetooth'
 import { checkLocationPermission, gotoAppSetting } from '@/utils/permission'
 import { toastShow } from '@/utils/tool'
 import { useAppStore } from '@/store'
 import DeviceTab from './index.vue'
-import { ADAPTER_FAILED_TEXT, useDeviceScan } from '@/components/device/deviceScan'
+import { useDeviceScan } from '@/components/device/deviceScan'
 
-vi.mock('@/utils/bluetooth', () => ({ initListener: vi.fn(), startScan: vi.fn(), toConnect: vi.fn(), disConnect: vi.fn() }))
+vi.mock('@/utils/bluetooth', () => ({ initListener: vi.fn(), linkStarted: vi.fn(), startScan: vi.fn(), toConnect: vi.fn(), disConnect: vi.fn() }))
 vi.mock('@/platform/ble', () => ({ openBluetoothAdapter: vi.fn(), startBluetoothDevicesDiscovery: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ checkLocationPermission: vi.fn(), gotoAppSetting: vi.fn() }))
 vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), toastShow: vi.fn() }))
@@ -39,6 +39,7 @@ describe('device tab', () => {
     setActivePinia(createPinia())
     vi.useFakeTimers()
     for (const f of [initListener, startScan, toConnect, disConnect, checkLocationPermission, gotoAppSetting, toastShow]) vi.mocked(f).mockReset()
+    vi.mocked(linkStarted).mockReturnValue(true)
     adapter(true)
   })
   afterEach(() => vi.useRealTimers())
@@ -97,6 +98,17 @@ describe('device tab', () => {
     expect(scanning()).toBe(false)
   })
 
+  it('"重新扫描" before the link has started starts it, which scans', async () => {
+    vi.mocked(linkStarted).mockReturnValue(false)
+    const { scanning, rescan } = mountTab(1)
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    await rescan()[0].trigger('click')
+    expect(initListener).toHaveBeenCalledTimes(1)
+    expect(startScan).not.toHaveBeenCalled()
+    expect(scanning()).toBe(true)
+  })
+
   it('the notice, "授权权限", and the return from the settings starts the link once', async () => {
     vi.mocked(checkLocationPermission).mockResolvedValue(1)
     const store = useAppStore()
@@ -142,7 +154,7 @@ describe('device tab', () => {
     expect(useAppStore().isFirstLocationAuth).toBe(2)
   })
 
-  it('an adapter that cannot open: a toast and the rescan offer, no link', async () => {
+  it('an adapter that cannot open: only a log line and the rescan offer, no link', async () => {
     vi.mocked(checkLocationPermission).mockResolvedValue(1)
     const { page, scanning } = mountTab('')
     adapter(false)
@@ -150,7 +162,7 @@ describe('device tab', () => {
     page.hide()
     page.show()
     await flushPromises()
-    expect(toastShow).toHaveBeenCalledWith(ADAPTER_FAILED_TEXT)
+    expect(toastShow).not.toHaveBeenCalled()
     expect(scanning()).toBe(false)
     vi.advanceTimersByTime(5000)
     expect(initListener).not.toHaveBeenCalled()

@@ -8,6 +8,7 @@ import { showModal } from '@/platform/ui'
 import { useGlobals } from '@/composables/useGlobals'
 import { holdSignal } from '@/components/anUI/an-page/signals'
 import type { BloodSaveRequest } from '@/api/types'
+import { useLinkLost } from '@/components/measure/useLinkLost'
 
 export const loadingTitle = '检测中...'
 export const loadingDesc = '正在检测中，请不要移动'
@@ -32,6 +33,8 @@ export function useBloodWait(o: { reload: () => void }) {
   let release: (() => void) | null = null
   let gone = false
   let leaving = false
+  // a cuff whose device went away (not the cuff's own disconnect) is shown as lost while armed
+  const link = useLinkLost({ active: () => loading.value && !saving.value })
 
   function disarm(): void {
     const i = armed.indexOf(me)
@@ -54,6 +57,7 @@ export function useBloodWait(o: { reload: () => void }) {
     if (i >= 0) armed.splice(i, 1)
     armed.push(me)
     release ??= holdSignal('bp')
+    link.reset()
   }
 
   function send(body: BloodSaveRequest): void {
@@ -108,6 +112,7 @@ export function useBloodWait(o: { reload: () => void }) {
     loading: readonly(loading),
     saving: readonly(saving),
     unsaved: readonly(unsaved),
+    lost: link.lost,
     arm,
     /** saves the kept reading again */
     retry(): void {

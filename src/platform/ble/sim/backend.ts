@@ -60,6 +60,9 @@ export class SimBackend implements BleBackend {
     d.onPower = (on) => {
       if (!on && this.linked.has(d.deviceId)) this.drop(d.deviceId, true)
     }
+    d.onAway = () => {
+      if (this.linked.has(d.deviceId)) this.drop(d.deviceId, true)
+    }
     d.onChange = () => this.changed()
     this.list.set(d.deviceId, d)
     this.changed()
@@ -108,7 +111,7 @@ export class SimBackend implements BleBackend {
     this.advertTimer = undefined
     if (!this.discovering) return
     const batch = this.allDevices()
-      .filter((d) => d.powered && !this.linked.has(d.deviceId))
+      .filter((d) => d.reachable && !this.linked.has(d.deviceId))
       .map((d) => this.record(d))
     if (batch.length) this.events?.found(batch)
     this.advertTimer = setTimeout(() => this.advertise(), this.timing.advertiseMs)
@@ -164,7 +167,7 @@ export class SimBackend implements BleBackend {
   async connect(id: string): Promise<void> {
     await wait(this.timing.connectMs)
     const d = this.list.get(id)
-    if (!d || !d.powered) throw new Error('device not reachable')
+    if (!d || !d.reachable) throw new Error('device not reachable')
     if (this.linked.has(id)) return
     this.linked.add(id)
     d.attach({
@@ -185,7 +188,7 @@ export class SimBackend implements BleBackend {
 
   async services(id: string): Promise<string[]> {
     await wait(this.timing.gattMs)
-    this.need(id)
+    if (!this.need(id).answersProbes) throw new Error('No Services found')
     return Object.keys(GATT)
   }
 

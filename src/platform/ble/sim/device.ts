@@ -66,8 +66,15 @@ export class SimDevice {
   private cuffResult: CuffResult | null = null
   private cuffReady = false
   private temp: { target: number; current: number; left: number; phase: number } | null = null
+  /** false: the device keeps its connection but answers no service discovery (the link's probe) */
+  answersProbes = true
+  /** out of the radio's reach until this time (ms since the epoch); the person's measuring goes on */
+  private awayUntil = 0
+  private awayTimer: ReturnType<typeof setTimeout> | undefined
   /** Told when power changes, so the radio can drop or offer the device. */
   onPower: (on: boolean) => void = () => {}
+  /** Told when the device goes out of reach, so the radio drops the link. */
+  onAway: () => void = () => {}
   onChange: () => void = () => {}
 
   constructor(o: SimDeviceOptions) {
@@ -83,6 +90,28 @@ export class SimDevice {
 
   get connected(): boolean {
     return this.link !== null
+  }
+
+  /** Within the radio's reach: can be connected and is heard advertising. */
+  get reachable(): boolean {
+    return this.powered && Date.now() >= this.awayUntil
+  }
+
+  /** The link drops (out of range, say) and no connection can be made for ms; then the device is back. */
+  dropLink(ms: number): void {
+    this.awayUntil = Date.now() + ms
+    if (this.awayTimer !== undefined) clearTimeout(this.awayTimer)
+    this.awayTimer = setTimeout(() => {
+      this.awayTimer = undefined
+      this.onChange()
+    }, ms)
+    this.onAway()
+    this.onChange()
+  }
+
+  /** Sends these bytes as one notification, as they stand; false when no one listens. */
+  sendFrame(frame: Uint8Array): boolean {
+    return this.send(frame)
   }
 
   state(): SimDeviceState {

@@ -16,13 +16,20 @@ function fakeBrowser() {
     writeValue: vi.fn(async () => {}),
   })
   const service = { uuid: '0000fff0-0000-1000-8000-00805f9b34fb', getCharacteristics: async () => [char] }
+  let failConnects = 0
   const server: WbServer & { connected: boolean } = {
     connected: false,
     connect: async () => {
+      if (failConnects > 0) {
+        failConnects--
+        throw new Error('Connection failed for unknown reason.')
+      }
       server.connected = true
       return server
     },
+    // as a browser does: only a link that is up reports its end
     disconnect: () => {
+      if (!server.connected) return
       server.connected = false
       device.dispatchEvent(new Event('gattserverdisconnected'))
     },
@@ -38,7 +45,27 @@ function fakeBrowser() {
     server.connected = false
     device.dispatchEvent(new Event('gattserverdisconnected'))
   }
-  return { bluetooth, device, char, notify, drop }
+  const failNext = (n: number) => {
+    failConnects = n
+  }
+  return { bluetooth, device, char, notify, drop, failNext }
+}
+
+/** A plugin over the fake browser with its one device chosen; values and link reports recorded. */
+async function chosen(b: ReturnType<typeof fakeBrowser>) {
+  const target = new EventTarget()
+  const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth: b.bluetooth, gestureTarget: target }), { reconnectDelay: 1 })
+  const values: string[] = []
+  const links: boolean[] = []
+  plugin.onBLECharacteristicValueChange({}, (e) => values.push(e.value))
+  plugin.onBLEConnectionStateChange({}, (e) => links.push(e.connected))
+  plugin.startBluetoothDevicesDiscovery({})
+  await flush()
+  target.dispatchEvent(new Event('click'))
+  await flush()
+  const t = { deviceId: 'dev-1', serviceId: '0000fff0-0000-1000-8000-00805f9b34fb', characteristicId: b.char.uuid }
+  const ask = <A,>(f: (cb: (a: A) => void) => void) => new Promise<A>((r) => f(r))
+  return { plugin, values, links, t, ask }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -91,6 +118,41 @@ describe('Web Bluetooth', () => {
     b.drop()
     await new Promise((r) => setTimeout(r, 20))
     expect(links).toEqual([true, false, true]) // the auto-reconnect brought it back
+  })
+
+  it('a loss after a failed connect is still reported, and so is one after failed reconnect attempts', async () => {
+    const b = fakeBrowser()
+    const { plugin, links, ask } = await chosen(b)
+    b.failNext(1)
+    expect((await ask<{ status: string }>((cb) => plugin.createBLEConnection({ deviceId: 'dev-1' }, cb))).status).toBe('2501')
+    await ask((cb) => plugin.createBLEConnection({ deviceId: 'dev-1' }, cb))
+    await ask((cb) => plugin.addAutoReconnect({ deviceId: 'dev-1' }, cb))
+    b.failNext(2) // the plugin's own reconnect fails twice before it gets through
+    b.drop()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(links).toEqual([true, false, true])
+    b.drop()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(links).toEqual([true, false, true, false, true])
+  })
+
+  it("a read answers only through its callback; a notification during the read is delivered once", async () => {
+    const b = fakeBrowser()
+    const { plugin, values, t, ask } = await chosen(b)
+    await ask((cb) => plugin.createBLEConnection({ deviceId: 'dev-1' }, cb))
+    await ask((cb) => plugin.getBLEDeviceCharacteristics({ deviceId: 'dev-1', serviceId: t.serviceId }, cb))
+    await ask((cb) => plugin.notifyBLECharacteristicValueChange(t, cb))
+    // as a browser does: the read's value is reported through the value-changed event before the answer
+    vi.mocked(b.char.readValue).mockImplementation(async () => {
+      b.notify([0xa5, 0x5a, 0x07, 0x02, 0x6d, 0x01]) // a notification that arrives meanwhile
+      b.notify([0xa5, 0x5a, 0x07, 0x02, 0x90, 0x01]) // the read's own answer
+      return b.char.value as DataView
+    })
+    const read = await ask<{ value?: string }>((cb) => plugin.readBLECharacteristicValue(t, cb))
+    expect(read.value).toBe('A55A07029001')
+    expect(values).toEqual(['A55A07026D01'])
+    b.notify([0xa5, 0x5a, 0x00])
+    expect(values).toEqual(['A55A07026D01', 'A55A00'])
   })
 
   it.each([

@@ -18,6 +18,13 @@ const GESTURES = ['click', 'keydown'] as const
 const lc = (s: string) => s.toLowerCase()
 const ckey = (t: Triple) => `${t.deviceId}|${lc(t.serviceId)}|${lc(t.characteristicId)}`
 
+function sameBytes(a: DataView, b: DataView): boolean {
+  if (a === b) return true
+  if (a.byteLength !== b.byteLength) return false
+  for (let i = 0; i < a.byteLength; i++) if (a.getUint8(i) !== b.getUint8(i)) return false
+  return true
+}
+
 function hasActivation(): boolean {
   const ua = (globalThis.navigator as Navigator & { userActivation?: { isActive: boolean } } | undefined)?.userActivation
   return ua ? ua.isActive : false
@@ -33,7 +40,10 @@ export class WebBackend implements BleBackend {
   private services_ = new Map<string, WbService>()
   private chars = new Map<string, WbCharacteristic>()
   private listening = new WeakSet<WbCharacteristic>()
+  /** values that came while a read of the characteristic was under way: one of them is its answer */
+  private held = new Map<WbCharacteristic, DataView[]>()
   private watched = new WeakSet<WbDevice>()
+  /** set only while the app's own disconnect runs: the browser reports that loss within the call */
   private closing = new Set<string>()
   private discovering = false
   private prompting = false
@@ -171,8 +181,8 @@ export class WebBackend implements BleBackend {
       ])
       this.servers.set(id, server)
     } catch (err) {
-      this.closing.add(id)
-      d.gatt.disconnect()
+      // ends an attempt still under way; a link that never came up reports no loss, so nothing is marked
+      this.close(id, d.gatt)
       throw err
     } finally {
       clearTimeout(timer)
@@ -182,9 +192,17 @@ export class WebBackend implements BleBackend {
   async disconnect(id: string): Promise<void> {
     const server = this.servers.get(id)
     if (!server) return
-    this.closing.add(id)
-    server.disconnect()
+    this.close(id, server)
     this.servers.delete(id)
+  }
+
+  private close(id: string, server: WbServer): void {
+    this.closing.add(id)
+    try {
+      server.disconnect()
+    } finally {
+      this.closing.delete(id)
+    }
   }
 
   private server(id: string): WbServer {
@@ -225,14 +243,24 @@ export class WebBackend implements BleBackend {
     return c
   }
 
-  /** Every value the characteristic reports (notifications, and read results, which Web Bluetooth reports too). */
+  /**
+   * Notifications of the characteristic. Web Bluetooth reports a read's answer through the same event, so
+   * while a read is under way the values wait, and the read takes its own answer out of them.
+   */
   private listen(t: Triple, c: WbCharacteristic): void {
     if (this.listening.has(c)) return
     this.listening.add(c)
     c.addEventListener('characteristicvaluechanged', () => {
       const v = c.value
-      if (v) this.events?.value(t, new Uint8Array(v.buffer, v.byteOffset, v.byteLength))
+      if (!v) return
+      const held = this.held.get(c)
+      if (held) held.push(v)
+      else this.emitValue(t, v)
     })
+  }
+
+  private emitValue(t: Triple, v: DataView): void {
+    this.events?.value(t, new Uint8Array(v.buffer, v.byteOffset, v.byteLength))
   }
 
   async subscribe(t: Triple): Promise<void> {
@@ -247,9 +275,19 @@ export class WebBackend implements BleBackend {
 
   async read(t: Triple): Promise<Uint8Array> {
     const c = this.char(t)
-    this.listen(t, c)
-    const v = await c.readValue()
-    return new Uint8Array(v.buffer, v.byteOffset, v.byteLength)
+    const held: DataView[] = []
+    this.held.set(c, held)
+    let answer: DataView | undefined
+    try {
+      answer = await c.readValue()
+      return new Uint8Array(answer.buffer, answer.byteOffset, answer.byteLength)
+    } finally {
+      this.held.delete(c)
+      const own = answer ? held.findIndex((v) => sameBytes(v, answer!)) : -1
+      held.forEach((v, i) => {
+        if (i !== own) this.emitValue(t, v)
+      })
+    }
   }
 
   async write(t: Triple, data: Uint8Array): Promise<void> {

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/utils/link-testing'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, watch } from 'vue'
+import fc from 'fast-check'
+import { useAppStore } from '@/store'
+import { registerNativePlugin } from '@/platform/plugins'
+import type { BluetoothPlugin } from '@/platform/ble/types'
+import { initListener, linkState, onDeviceFrame } from './bluetooth'
+
+// The link applying decoded frames to the store. The cuff cycle's disconnect and reconnect go to a
+// plugin whose operations are only counted.
+const ops: Array<[string, unknown]> = []
+const plugin = new Proxy({} as BluetoothPlugin, {
+  get: (_t, name: string) => (a: unknown, cb?: (r: object) => void) => {
+    ops.push([name, a])
+    if (name === 'getBluetoothAdapterState') cb?.({ status: '2500' })
+    else if (name === 'removeAutoReconnect') cb?.({ status: '2500' })
+  },
+})
+registerNativePlugin('sand-plugin-bluetooth-ace', plugin)
+const asked = (name: string) => ops.filter(([n]) => n === name).map(([, a]) => a)
+
+const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+const fill = (n: number, f: (i: number) => number = (i) => i & 0xff) => Array.from({ length: n }, (_, i) => f(i))
+
+// Frames at the lengths the readers expect, and the edge cases around them.
+const ECG_B0 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 72]) // 370 characters, heart rate 72
+const ECG_C8 = 'A55A01C8' + hex(fill(200)) // 408 characters
+const ECG_C8_370 = 'A55A01C8' + hex(fill(181, (i) => (i === 180 ? 66 : 9)))
+const SPO2 = 'A55A0328' + hex([...fill(40), 0, 0, 0, 0, 97, 75]) // 100 characters
+const SPO2_45 = 'A55A0328' + hex(fill(45))
+const BP = 'A55A0603' + hex([120, 80, 70])
+const BP_5 = 'A55A0603' + hex([1, 2, 118, 79, 66])
+
+type Write = [string, unknown]
+let writes: Write[]
+let store: ReturnType<typeof useAppStore>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  setActivePinia(createPinia())
+  store = useAppStore()
+  writes = []
+  store.$onAction(({ name, args }) => {
+    if (name === 'setState') {
+      const p = args[0] as { key: string; value: unknown }
+      writes.push([p.key, Array.isArray(p.value) ? [...p.value] : p.value])
+    }
+  })
+  linkState.deviceDataSeen = false
+  linkState.hrHistory = []
+  linkState.spo2History = []
+  initListener()
+  ops.length = 0
+  writes.length = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('one frame', () => {
+  it.each<[string, string, Write[], boolean, number]>([
+    // name, value, store writes in order, sets deviceDataSeen, reset timers started
+    ['empty frame', 'A55A00', [], true, 1],
+    ['longer value starting A55A00 is unrecognised', 'A55A0012ABCD', [], false, 1],
+    ['garbage', 'HELLO', [], false, 1],
+    ['ECG key B0, 370 chars: 176 samples and the heart rate', ECG_B0, [['bluetoothBloodHR', [72]], ['bluetoothBloodNum', fill(176)], ['bluetoothType', 'ecg'], ['bluetoothStatus', 'ok']], true, 1],
+    ['ECG key C8, 408 chars: 200 samples, no heart rate', ECG_C8, [['bluetoothBloodNum', fill(200)], ['bluetoothType', 'ecg'], ['bluetoothStatus', 'ok']], true, 1],
+    ['ECG key C8 at 370 chars: the length rule goes by length', ECG_C8_370, [['bluetoothBloodHR', [66]], ['bluetoothBloodNum', fill(176, () => 9)], ['bluetoothType', 'ecg'], ['bluetoothStatus', 'ok']], true, 1],
+    ['SpO2, 46-byte body', SPO2, [['bluetoothBloodHR', [75]], ['bluetoothBloodSPO2', [97]], ['bluetoothBloodNum', [...fill(40), 0, 0, 0, 0, 97, 75]], ['bluetoothType', 'po'], ['bluetoothStatus', 'ok']], true, 1],
+    ['SpO2, 45-byte body: no list grows', SPO2_45, [['bluetoothBloodNum', fill(45)], ['bluetoothType', 'po'], ['bluetoothStatus', 'ok']], true, 1],
+    ['cuff result', BP, [['bluetoothType', 'bp'], ['bluetoothBloodSYS', 120], ['bluetoothBloodDBP', 80], ['bluetoothBloodHR', 70], ['bluetoothStatus', 'ok']], true, 1],
+    ['cuff result, 5-byte body: the last three', BP_5, [['bluetoothType', 'bp'], ['bluetoothBloodSYS', 118], ['bluetoothBloodDBP', 79], ['bluetoothBloodHR', 66], ['bluetoothStatus', 'ok']], true, 1],
+    ['temperature 6D 01 is 36.5', 'A55A07026D01', [['bluetoothTempNum', 36.5], ['bluetoothType', 'bt'], ['bluetoothStatus', 'ok']], true, 1],
+    ['temperature, one-byte body: dropped', 'A55A07026D', [], true, 0],
+    ['cuff result, two-byte body: dropped', 'A55A06037850', [], true, 0],
+    ['SpO2 of odd length: dropped', SPO2 + '0', [], true, 0],
+    ['ECG of odd length: dropped', ECG_C8 + 'F', [], true, 0],
+    ['SpO2 with a non-hex pair: dropped', 'A55A0328ZZ', [], true, 0],
+    ['temperature FF FF (6553.5): not a reading, reaches nothing', 'A55A0702FFFF', [], true, 0],
+    ['SpO2 of 127: the wave, no reading', 'A55A0328' + hex([...fill(40), 0, 0, 0, 0, 127, 75]), [['bluetoothBloodNum', [...fill(40), 0, 0, 0, 0, 127, 75]], ['bluetoothType', 'po'], ['bluetoothStatus', 'ok']], true, 1],
+    ['cuff result with a pulse of 255: not a reading', 'A55A0603' + hex([120, 80, 255]), [], true, 0],
+  ])('%s', (_name, value, expected, seen, timers) => {
+    onDeviceFrame({ value })
+    expect(writes).toEqual(expected)
+    expect(linkState.deviceDataSeen).toBe(seen)
+    expect(vi.getTimerCount()).toBe(timers)
+  })
+
+  it('logs values that are no readings once, until a reading of the kind comes again', () => {
+    onDeviceFrame({ value: 'A55A07026D01' })
+    const logged = () => vi.mocked(console.log).mock.calls.filter((c) => c.includes('not a reading, dropped')).length
+    for (let i = 0; i < 5; i++) onDeviceFrame({ value: 'A55A0702FFFF' })
+    expect(logged()).toBe(1)
+    onDeviceFrame({ value: 'A55A07026D01' })
+    onDeviceFrame({ value: 'A55A0702FFFF' })
+    expect(logged()).toBe(2)
+    expect(store.bluetoothTempNum).toBe(36.5)
+  })
+
+  it("values of a device that is not the current one reach nothing", () => {
+    store.setBluetoothDeviceId('DEV-1')
+    writes.length = 0
+    onDeviceFrame({ value: 'A55A07026D01', deviceId: 'DEV-2' } as never)
+    expect(writes).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    onDeviceFrame({ value: 'A55A07026D01', deviceId: 'DEV-1' } as never)
+    expect(store.bluetoothTempNum).toBe(36.5)
+  })
+
+  it.each([[undefined], [{}], [{ value: '' }], [{ value: 42 }]])('no value (%j): nothing, not even a timer', (ev) => {
+    onDeviceFrame(ev as { value?: unknown })
+    expect(writes).toEqual([])
+    expect(linkState.deviceDataSeen).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('running lists', () => {
+  it('grow by one value per qualifying frame, and the recording-start flag empties them first', () => {
+    onDeviceFrame({ value: SPO2 })
+    onDeviceFrame({ value: ECG_B0 })
+    expect(store.bluetoothBloodHR).toEqual([75, 72])
+    store.setState({ key: 'bluetoothIStar', value: true })
+    onDeviceFrame({ value: 'XYZ' }) // an unrecognised value empties them too, but writes no field
+    expect(linkState.hrHistory).toEqual([])
+    expect(store.bluetoothBloodHR).toEqual([75, 72])
+    onDeviceFrame({ value: SPO2 })
+    expect(store.bluetoothBloodHR).toEqual([75])
+    expect(store.bluetoothBloodSPO2).toEqual([97])
+  })
+
+  it('each value appended wakes a watcher of the list', async () => {
+    const seen: number[] = []
+    watch(
+      () => store.bluetoothBloodHR,
+      (v) => seen.push(Array.isArray(v) ? v.length : -1),
+    )
+    for (let i = 0; i < 3; i++) {
+      onDeviceFrame({ value: SPO2 })
+      await nextTick()
+    }
+    expect(seen).toEqual([1, 2, 3])
+  })
+})
+
+describe('kind reset', () => {
+  it('every frame empties the kind 10 s after it; no later frame moves an earlier reset', () => {
+    onDeviceFrame({ value: SPO2 }) // t = 0
+    vi.advanceTimersByTime(5000)
+    onDeviceFrame({ value: 'FFFF' }) // t = 5 s, unrecognised
+    vi.advanceTimersByTime(4999)
+    expect(store.bluetoothType).toBe('po')
+    vi.advanceTimersByTime(1) // t = 10 s
+    expect(store.bluetoothType).toBe('')
+    vi.advanceTimersByTime(2000)
+    onDeviceFrame({ value: 'A55A07026D01' }) // t = 12 s
+    expect(store.bluetoothType).toBe('bt')
+    vi.advanceTimersByTime(3000) // t = 15 s: the unrecognised value's reset
+    expect(store.bluetoothType).toBe('')
+  })
+})
+
+describe('cuff cycle', () => {
+  it('disconnects at the start frame and reconnects 40 s after each start', () => {
+    store.setBluetoothDeviceId('DEV-1')
+    writes.length = 0
+    onDeviceFrame({ value: 'A55A050101' })
+    expect(asked('removeAutoReconnect')).toEqual([{ deviceId: 'DEV-1' }])
+    expect(asked('closeBLEConnection')).toEqual([{ deviceId: 'DEV-1' }])
+    expect(writes).toEqual([['bluetoothType', 'bp']])
+    vi.advanceTimersByTime(10000)
+    onDeviceFrame({ value: 'A55A050101' }) // a second start 10 s later
+    linkState.deviceDataSeen = true
+    vi.advanceTimersByTime(30000)
+    expect(asked('createBLEConnection')).toEqual([{ deviceId: 'DEV-1' }])
+    expect(linkState.deviceDataSeen).toBe(false)
+    expect(store.bluetoothStatus).toBe('loading')
+    vi.advanceTimersByTime(10000)
+    expect(asked('createBLEConnection')).toHaveLength(2)
+  })
+
+  it('a result repeating the systolic value is no change for its watcher', async () => {
+    const sys = vi.fn()
+    watch(() => store.bluetoothBloodSYS, sys)
+    onDeviceFrame({ value: BP })
+    await nextTick()
+    onDeviceFrame({ value: 'A55A0603' + hex([120, 75, 64]) })
+    await nextTick()
+    expect(sys).toHaveBeenCalledTimes(1)
+    expect(store.bluetoothBloodDBP).toBe(75)
+  })
+})
+
+describe('any text through the link', () => {
+  const KEYS = ['A55A00', 'A55A01C8', 'A55A01B0', 'A55A0328', 'A55A0501', 'A55A0603', 'A55A0702']
+  const frameLike = fc
+    .tuple(fc.constantFrom(...KEYS), fc.uint8Array({ maxLength: 200 }), fc.boolean(), fc.boolean())
+    .map(([k, body, odd, lower]) => {
+      const s = k + hex([...body]) + (odd ? 'A' : '')
+      return lower ? s.toLowerCase() : s
+    })
+  const anyText = fc.oneof(fc.string({ maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 30 }), frameLike, frameLike)
+  const byte = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255
+  const bytes = (v: unknown) => Array.isArray(v) && v.every(byte)
+
+  it('never throws and leaves every live field of its kind', () => {
+    fc.assert(
+      fc.property(fc.array(anyText, { maxLength: 40 }), fc.boolean(), (values, iStar) => {
+        store.setState({ key: 'bluetoothIStar', value: iStar })
+        for (const value of values) expect(() => onDeviceFrame({ value })).not.toThrow()
+        const s = store
+        expect(s.bluetoothBloodNum === '' || bytes(s.bluetoothBloodNum)).toBe(true)
+        expect(s.bluetoothBloodHR === '' || byte(s.bluetoothBloodHR) || bytes(s.bluetoothBloodHR)).toBe(true)
+        expect(s.bluetoothBloodSPO2 === '' || bytes(s.bluetoothBloodSPO2)).toBe(true)
+        expect(s.bluetoothBloodSYS === '' || byte(s.bluetoothBloodSYS)).toBe(true)
+        expect(s.bluetoothBloodDBP === '' || byte(s.bluetoothBloodDBP)).toBe(true)
+        const t = s.bluetoothTempNum
+        expect(t === '' || (typeof t === 'number' && t >= 0 && t <= 6553.5 && Math.abs(t * 10 - Math.round(t * 10)) < 1e-9)).toBe(true)
+        expect(['', 'ecg', 'po', 'bp', 'bt']).toContain(s.bluetoothType)
+        expect(['error', 'loading', 'ok', 'err']).toContain(s.bluetoothStatus)
+        vi.clearAllTimers()
+      }),
+      { numRuns: 500 },
+    )
+  })
+})
