@@ -5,6 +5,7 @@ import { onScopeDispose, readonly, ref, watch } from 'vue'
 import { getCurrentPages, usePageContext } from '@/platform/stack'
 import { useGlobals } from '@/composables/useGlobals'
 import type { BloodSaveRequest } from '@/api/types'
+import { finishedSave } from '@/utils/pendingSave'
 
 export const loadingTitle = '检测中...'
 export const loadingDesc = '正在检测中，请不要移动'
@@ -17,7 +18,7 @@ function pulseRate(v: unknown): number {
 }
 
 export function useBloodWait(o: { reload: () => void }) {
-  const { $store, $api } = useGlobals()
+  const { $store } = useGlobals()
   const page = usePageContext()
   const loading = ref(false)
   const saving = ref(false)
@@ -39,9 +40,13 @@ export function useBloodWait(o: { reload: () => void }) {
     loading.value = true
   }
 
+  // the reading being saved; sent again it is never stored twice
+  let pending: ReturnType<typeof finishedSave<'blood'>> | null = null
+
   function send(body: BloodSaveRequest): void {
     saving.value = true
-    $api.blood.save(body).then(
+    if (pending?.entry.body !== body) pending = finishedSave('blood', body)
+    pending.run().then(
       () => {
         if (gone) return
         saving.value = false
@@ -76,7 +81,7 @@ export function useBloodWait(o: { reload: () => void }) {
     arm,
     /** saves the kept reading again */
     retry(): void {
-      if (unsaved.value && !saving.value) send({ ...unsaved.value })
+      if (pending && unsaved.value && !saving.value) send(pending.entry.body)
     },
   }
 }
