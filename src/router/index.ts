@@ -54,11 +54,19 @@ function withAnimation(url: string, options?: OpenOptions): { url: string } & Op
   return { url }
 }
 
+function onTop(path: string): boolean {
+  const pages = stack.getCurrentPages()
+  const top = pages[pages.length - 1]
+  return !!top && '/' + top.route.replace(/^\//, '') === path
+}
+
 /** Pushes the screen of a route. Failures are dropped silently. */
 export function openWindow(name: string, params?: RouteParams, _flag?: unknown, options?: OpenOptions): void {
   try {
     const path = beforeEach(name)
     if (path === false) return
+    // sent to the login screen while already on it (device data after a session end): no second one
+    if (path !== findByName(name)?.path && onTop(path)) return
     stack.navigateTo({ ...withAnimation(path + queryText(params), options), fail: () => {} })
   } catch {
     // dropped on purpose: a navigation failure is not reported

@@ -136,7 +136,7 @@ describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
     const older = m.pending.finishedSave(kind, bodies[kind])
     await older.run()
     const save = m.pending.finishedSave(kind, bodies[kind])
-    save.entry.since = Date.now() + 11 * 60 * 1000
+    save.entry.since = Date.now() + 27 * 60 * 60 * 1000
     server.standIn.faults = { path: `${kind}/save`, drop: true }
     await failure(save.run())
     server.standIn.faults = {}
@@ -174,7 +174,7 @@ describe('a save that meets the end of the session', () => {
     await logIn()
     await m.pending.saveHeld()
     expect(m.pending.heldSaves()).toEqual([])
-    expect(ui.showToast).toHaveBeenCalledWith({ title: m.pending.HELD_SAVED, icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: m.pending.HELD_SAVED }))
     expect(await latest(kind)).toMatchObject({ device_id: 'FSC-1' })
     await m.pending.saveHeld()
     expect(stored(kind)).toBe(2) // the refused send and the one after the login
@@ -225,7 +225,7 @@ describe('a save that meets the end of the session', () => {
     server.standIn.faults = { path: 'blood/save', drop: true }
     await m.pending.saveHeld()
     expect(m.pending.heldSaves()).toMatchObject([{ kind: 'blood', check: true }])
-    expect(ui.showToast).not.toHaveBeenCalledWith({ title: m.pending.HELD_SAVED, icon: 'none' })
+    expect(ui.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: m.pending.HELD_SAVED }))
   })
 })
 

@@ -9,7 +9,7 @@ import type { BloodSaveRequest, EcgSaveRequest, PulseSaveRequest, TemperatureSav
 import { useAppStore, KEY_HELD_SAVES, KEY_USER_INFO } from '@/store'
 import { endsSession, outcomeUnknown, rejectionText } from '@/utils/request'
 import { localStorage as ls, toastShow } from '@/utils/tool'
-import { showLoading, hideLoading } from '@/platform/ui'
+import { showLoading, hideLoading, showToast } from '@/platform/ui'
 import { LOADINGTEXT } from '@/config/app'
 
 export interface SaveBodies {
@@ -43,8 +43,11 @@ const SAME: Record<SaveKind, { same: string[]; wave?: string }> = {
   ecg: { same: ['task_time', 'hr_data', 'device_id'], wave: 'ecg_data' },
 }
 
-/** Clocks of phone and server may differ this much. */
-const CLOCK_SLACK_MS = 10 * 60 * 1000
+/**
+ * The server writes its local time without a zone, so phone and server may read it hours apart;
+ * an equal reading older than this is an earlier measurement, not this one.
+ */
+const CLOCK_SLACK_MS = 26 * 60 * 60 * 1000
 
 type Rec = Record<string, unknown>
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -185,7 +188,8 @@ export async function saveHeld(): Promise<void> {
   } finally {
     flushing = false
   }
-  if (saved) toastShow(HELD_SAVED)
+  // shown while the screens change after the login, so it stays a little longer
+  if (saved) showToast({ title: HELD_SAVED, icon: 'none', duration: 3000 })
 }
 
 /** Sends held saves whenever an account is (again) logged in. For the app component. */
