@@ -150,3 +150,42 @@ for (const road of roads) {
     })
   }
 }
+
+test('sessions that end again and again leave one login screen each time, and no listeners behind', async ({ page, standIn }) => {
+  test.setTimeout(120_000)
+  const cdp = await page.context().newCDPSession(page)
+  /** listeners on window and document */
+  const listeners = async (): Promise<number> => {
+    let n = 0
+    for (const expression of ['window', 'document']) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression })
+      n += (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length
+    }
+    return n
+  }
+  const endSession = async (): Promise<void> => {
+    standIn.expireSessions()
+    // the report tab asks the server on show: its answer ends the session
+    await page.locator('.stack-tab', { hasText: '健康报告' }).click()
+    await expect(top(page).getByText(LOGIN_TITLE)).toBeVisible({ timeout: 10_000 })
+    await expect(page.locator('.stack-page')).toHaveCount(1)
+  }
+  const logInAgain = async (): Promise<void> => {
+    await submitLogin(page)
+    await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 10_000 })
+    const dialog = page.locator('.an-dialog')
+    await expect(dialog).toContainText('定位权限')
+    await dialog.locator('[data-test="confirm"]').click()
+  }
+
+  await loginAndConnect(page)
+  await endSession()
+  const first = await listeners()
+  for (let i = 0; i < 3; i++) {
+    await logInAgain()
+    await endSession()
+  }
+  expect(await listeners()).toBe(first)
+  await logInAgain()
+  await expect(page.locator('.stack-page')).toHaveCount(1)
+})
