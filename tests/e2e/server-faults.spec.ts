@@ -20,8 +20,8 @@ interface FaultCase {
 
 const envelope = (code: number, message: string) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code, message, data: null }) })
 
-/** Lets the stand-in store the save, then loses its answer. */
-async function storeThenDrop(route: Route, server: RunningStandIn): Promise<void> {
+/** Lets the stand-in store the save; its answer goes no further. */
+async function store(route: Route, server: RunningStandIn): Promise<void> {
   const req = route.request()
   const path = new URL(req.url()).pathname.replace(/^\/appApi\//, '')
   const res = await fetch(server.url + path, {
@@ -30,7 +30,6 @@ async function storeThenDrop(route: Route, server: RunningStandIn): Promise<void
     body: req.postData() ?? undefined,
   })
   expect(((await res.json()) as ApiResponse).code).toBe(200)
-  await route.abort('connectionreset')
 }
 
 const cases: FaultCase[] = [
@@ -38,8 +37,20 @@ const cases: FaultCase[] = [
   { name: 'a body that is not JSON', fault: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }) },
   { name: 'an error envelope', fault: (r) => r.fulfill(envelope(500, '保存失败，请稍后再试')) },
   { name: 'an aborted connection', fault: (r) => r.abort('connectionreset') },
-  { name: 'no answer until the time-out', fault: async (r, { hung }) => void hung.push(r) },
-  { name: 'stored, but its answer lost', fault: (r, { server }) => storeThenDrop(r, server) },
+  {
+    name: 'stored, then no answer until the time-out',
+    fault: async (r, { server, hung }) => {
+      await store(r, server)
+      hung.push(r)
+    },
+  },
+  {
+    name: 'stored, but its answer lost',
+    fault: async (r, { server }) => {
+      await store(r, server)
+      await r.abort('connectionreset')
+    },
+  },
   { name: 'the session-ended envelope 409', fault: (r) => r.fulfill(envelope(409, '登录已过期')), sessionEnds: true },
   { name: 'the session-ended envelope 302', fault: (r) => r.fulfill(envelope(302, '')), sessionEnds: true },
   {
@@ -168,7 +179,11 @@ test('sessions that end again and again leave one login screen each time, and no
     // the report tab asks the server on show: its answer ends the session
     await page.locator('.stack-tab', { hasText: '健康报告' }).click()
     await expect(top(page).getByText(LOGIN_TITLE)).toBeVisible({ timeout: 10_000 })
+    // the device goes on sending to the relaunched app
+    await page.evaluate(() => window.__sim!.finger(true))
+    await page.waitForTimeout(1500)
     await expect(page.locator('.stack-page')).toHaveCount(1)
+    await page.evaluate(() => window.__sim!.finger(false))
   }
   const logInAgain = async (): Promise<void> => {
     await submitLogin(page)
