@@ -204,3 +204,44 @@ test('sessions that end again and again leave one login screen each time, and no
   await logInAgain()
   await expect(page.locator('.stack-page')).toHaveCount(1)
 })
+
+test('a reading kept after a session end and not yet saved: logging out on purpose asks before it goes', async ({ page, standInServer }) => {
+  test.setTimeout(120_000)
+  let saves = 0
+  await page.route('**/appApi/pulse/save', async (route) => {
+    saves++
+    // the save meets the session end; the one after the login meets a server fault
+    if (saves === 1) return route.fulfill(envelope(409, '登录已过期'))
+    if (saves === 2) return route.fulfill(envelope(500, '服务繁忙'))
+    return route.fallback()
+  })
+  await loginAndConnect(page)
+  await page.evaluate(() => window.__sim!.finger(true))
+  await expect(top(page).getByText(LOGIN_TITLE)).toBeVisible({ timeout: 40_000 })
+  await page.evaluate(() => window.__sim!.finger(false))
+  await submitLogin(page)
+  await expect(page.getByText('服务繁忙')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.an-dialog [data-test="confirm"]').click() // the location dialog again
+  expect(saves).toBe(2)
+
+  await page.locator('.stack-tab', { hasText: '我的' }).click()
+  await page.locator('.my-menu-row', { hasText: '设置' }).click()
+  const logout = async (): Promise<void> => {
+    await top(page).getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.an-dialog [data-test="confirm"]').click()
+    await expect(page.locator('.ui-modal')).toContainText('还有测量记录尚未保存到服务器，退出登录后将被删除。确定退出吗？')
+  }
+  await logout()
+  await page.locator('.ui-modal').getByRole('button', { name: '取消' }).click()
+  await expect(top(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+  await expect(page.getByText(LOGIN_TITLE)).toHaveCount(0)
+
+  await logout()
+  await page.locator('.ui-modal').getByRole('button', { name: '退出' }).click()
+  await expect(top(page).getByText(LOGIN_TITLE)).toBeVisible()
+  await submitLogin(page)
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 10_000 })
+  await page.waitForTimeout(2000)
+  expect(saves).toBe(2)
+  expect(await storedToday(standInServer, 'pulse')).toBe(0)
+})
