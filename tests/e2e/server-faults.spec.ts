@@ -232,6 +232,7 @@ test('a reading kept after a session end and not yet saved: logging out on purpo
     await expect(page.locator('.ui-modal')).toContainText('还有测量记录尚未保存到服务器，退出登录后将被删除。确定退出吗？')
   }
   await logout()
+  await page.screenshot({ path: test.info().outputPath('logout-asks.png') }) // for a person to look at
   await page.locator('.ui-modal').getByRole('button', { name: '取消' }).click()
   await expect(top(page).getByRole('button', { name: '退出登录' })).toBeVisible()
   await expect(page.getByText(LOGIN_TITLE)).toHaveCount(0)
