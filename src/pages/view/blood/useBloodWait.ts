@@ -9,6 +9,7 @@ import { useGlobals } from '@/composables/useGlobals'
 import { holdSignal } from '@/components/anUI/an-page/signals'
 import type { BloodSaveRequest } from '@/api/types'
 import { useLinkLost } from '@/components/measure/useLinkLost'
+import { finishedSave } from '@/utils/pendingSave'
 
 export const loadingTitle = '检测中...'
 export const loadingDesc = '正在检测中，请不要移动'
@@ -24,7 +25,7 @@ function pulseRate(v: unknown): number {
 const armed: symbol[] = []
 
 export function useBloodWait(o: { reload: () => void }) {
-  const { $store, $api, $abyBack } = useGlobals()
+  const { $store, $abyBack } = useGlobals()
   const me = Symbol('blood wait')
   const loading = ref(false)
   const saving = ref(false)
@@ -60,9 +61,13 @@ export function useBloodWait(o: { reload: () => void }) {
     link.reset()
   }
 
+  // the reading being saved; sent again it is never stored twice
+  let pending: ReturnType<typeof finishedSave<'blood'>> | null = null
+
   function send(body: BloodSaveRequest): void {
     saving.value = true
-    $api.blood.save(body).then(
+    if (pending?.entry.body !== body) pending = finishedSave('blood', body)
+    pending.run().then(
       () => {
         if (gone) return
         saving.value = false
@@ -116,7 +121,7 @@ export function useBloodWait(o: { reload: () => void }) {
     arm,
     /** saves the kept reading again */
     retry(): void {
-      if (unsaved.value && !saving.value) send({ ...unsaved.value })
+      if (pending && unsaved.value && !saving.value) send(pending.entry.body)
     },
   }
 }
