@@ -68,8 +68,8 @@ describe('ECG report variants', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['report_2', Report2, 'pages/view/ecg/report_2', 2, '25mm/s'],
-    ['report_3', Report3, 'pages/view/ecg/report_3', 30, '25mm/s'],
+    ['report_2', Report2, 'pages/view/ecg/report_2', 3, '25mm/s'],
+    ['report_3', Report3, 'pages/view/ecg/report_3', 15, '25mm/s'],
   ])('%s: printout, pieces drawn, one capture, then the picture', async (_name, screen, route, pieces, speed) => {
     const page = await open(screen, route, record())
     expect(storageAuth).toHaveBeenCalledTimes(1)

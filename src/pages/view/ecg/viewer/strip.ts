@@ -16,10 +16,14 @@ export const ECG_RATIO_LIST: readonly Gain[] = [
 ]
 export const DEFAULT_RATIO = 0.275
 
-/** Lines of a recording: one per started two seconds (a 15-s recording gets 8, the last one part-filled). */
-export function lineCount(taskTime: unknown): number {
+/**
+ * Lines of a recording: one per started two seconds (a 15-s recording gets 8, the last one
+ * part-filled), and more when the record holds more samples than its length says.
+ */
+export function lineCount(taskTime: unknown, samples = 0): number {
   const t = Number(taskTime)
-  return Number.isFinite(t) && t > 0 ? Math.ceil(t / 2) : 0
+  const byTime = Number.isFinite(t) && t > 0 ? Math.ceil(t / 2) : 0
+  return byTime && Math.max(byTime, Math.ceil(samples / LINE_SAMPLES))
 }
 
 export const lineHeight = (w: number): number => w / 2
@@ -27,8 +31,8 @@ export const baseline = (o: number, w: number): number => (o + 0.5) * lineHeight
 export const labelTop = (o: number, w: number): number => (o + 1) * lineHeight(w) - w / 20
 export const stripHeight = (w: number, lines: number): number => lineHeight(w) * lines
 
-/** Lines start 487 or 488 samples apart, so each line's last sample is at times the next one's first. */
-export const firstSample = (o: number): number => LINE_SAMPLES * o - Math.round(0.6 * o)
+/** Each line goes on where the one above it ended: every sample is on exactly one line. */
+export const firstSample = (o: number): number => LINE_SAMPLES * o
 
 export function lineValues(values: readonly number[], o: number): number[] {
   const from = firstSample(o)
@@ -51,12 +55,14 @@ export function viewerPaper(w: number): PaperLayer[] {
   ]
 }
 
-/** Start time of each line, YYYY-MM-DD HH:MM:SS, counted back from the end of the recording. */
-export function lineTimes(createTime: unknown, taskTime: unknown): string[] {
+/**
+ * Start time of each line, YYYY-MM-DD HH:MM:SS: the time of its first sample, the recording having
+ * begun `taskTime` seconds before its end.
+ */
+export function lineTimes(createTime: unknown, taskTime: unknown, lines = lineCount(taskTime)): string[] {
   const end = parseDateText(createTime)
-  const lines = lineCount(taskTime)
-  if (!end || lines === 0) return []
-  // lines of a length that is not even begin at the true start, not 2 s × lines before the end
+  if (!end || lines === 0 || lineCount(taskTime) === 0) return []
+  // counted back from where the last line would end, so line o starts 2 × o s after the start
   const shift = (2 * lines - Number(taskTime)) * 1000
   return getPrevious15Times(new Date(end.getTime() + shift), lines)
 }
