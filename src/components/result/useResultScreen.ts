@@ -16,7 +16,7 @@ export function useSheetExport(o: {
   const canvasRef = ref<{ el: HTMLElement | null } | null>(null)
   const { currentSecond, start } = useExport({
     target: () => canvasRef.value?.el,
-    options: resultExport(o.detail, o.toastDuration),
+    ...resultExport(o.detail, o.toastDuration),
     name: o.name,
   })
   if (o.button !== false) onNavigationBarButtonTap(() => start())

@@ -3,6 +3,7 @@
 // looks, so the numbers here are per line and free of any canvas.
 import { drawPaper, ECG_PER_SECOND, type PaperLayer } from '@/utils/ecg'
 import { getPrevious15Times, parseDateText } from '@/utils/date'
+import { captureScale, MAX_BITMAP_AREA, MAX_BITMAP_SIDE } from '@/composables/useExport'
 
 /** samples across one line: two seconds */
 export const LINE_SAMPLES = 2 * ECG_PER_SECOND
@@ -87,17 +88,11 @@ export function visibleLines(o: { scrollTop: number; viewport: number; stripTop:
   return from > to ? { from: 0, to: -1 } : { from, to }
 }
 
-/** Largest side and area of a canvas that the common browsers still make (the area is the phones' limit). */
-export const MAX_BITMAP_SIDE = 32767
-export const MAX_BITMAP_AREA = 4096 * 4096
+export { MAX_BITMAP_AREA, MAX_BITMAP_SIDE }
 
-/** The capture scale: `wanted`, lowered for a strip too large to be captured at it. */
-export function exportScale(el: { width: number; height: number }, wanted = 3): number {
-  const { width, height } = el
-  if (!(width > 0 && height > 0)) return wanted
-  const bySide = MAX_BITMAP_SIDE / Math.max(width, height)
-  const byArea = Math.sqrt(MAX_BITMAP_AREA / (width * height))
-  return Math.min(wanted, bySide, byArea)
+/** The capture scale of the strip's PDF (1 pt a CSS px): `wanted`, lowered for a strip too large to be captured at it. */
+export function exportScale(el: { width: number; height: number }, wanted = 3, pixelRatio = 1): number {
+  return captureScale(el, 1, wanted, pixelRatio)
 }
 
 /** lines on either side whose trace may reach into a line's tile */
