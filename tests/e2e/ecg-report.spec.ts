@@ -66,6 +66,41 @@ test('the report of a 30-s record: summary, conclusion, both strips on paper, ex
   execFileSync('pdftoppm', ['-png', '-r', '50', '-singlefile', path, `${OUT}/report-pdf`])
 })
 
+test('"导出" the moment the report opens: the PDF waits for both strips and holds them', async ({ page, context, standInServer }) => {
+  test.setTimeout(60_000)
+  await allowLocation(context)
+  const samples = new EcgSource(3, 70).next(15 * 244)
+  const body: Omit<EcgSaveRequest, 'loading'> = {
+    task_time: 15, hr_data: [70, 71], ecg_data: samples.map(group), device_id: 'FSC-E2E', ecg_sp: 1,
+    hr_info: { ecg_max_hr: 71, ecg_max_hr_key: 2000, ecg_max_hr_time: '', ecg_min_hr: 70, ecg_min_hr_key: 300, ecg_min_hr_time: '' },
+    star_time: '', ecg_point: samples.map((v) => v / 40000),
+  }
+  await seed(standInServer, 'ecg/save', body)
+  await logIn(page)
+  await page.locator('.home-card[data-card="ecg"]').click()
+  await page.locator('.stack-page:visible [data-test="report"]').last().click()
+  const report = page.locator('[data-export="canvasRef"]:visible').last()
+  await expect(report).toContainText('VEMO心电检测报告')
+  const download = page.waitForEvent('download')
+  await page.locator('.stack-bar-button', { hasText: '导出' }).click()
+  const file = await download
+  mkdirSync(OUT, { recursive: true })
+  const path = `${OUT}/report-early.pdf`
+  await file.saveAs(path)
+  // the strips' paper is the only pink on the page: two strips of 1602 × 322 px shown report-wide
+  const r = rasterPdf(path, 72)
+  const pink = ([red, g, b]: [number, number, number]) => red > 225 && red - g > 10 && red - b > 10
+  let rows = 0
+  for (let y = 0; y < r.height; y++) {
+    let n = 0
+    for (let x = 0; x < r.width; x++) if (pink(r.rgb(x, y))) n++
+    if (n > r.width / 4) rows++
+  }
+  // at 72 dpi a pt is a pixel: two strips, each about a fifth of the report's width high
+  const width = await report.evaluate((el) => el.getBoundingClientRect().width)
+  expect(rows).toBeGreaterThan(2 * 0.8 * (width / 5) * 0.3)
+})
+
 // The printouts that no control opens, on a test page of the whole app served by a dev server.
 test.describe('ECG printouts on paper', () => {
   let vite: ViteDevServer

@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import type { EcgSaveRequest, PulseSaveRequest } from '../../src/api/types'
+import type { Page } from '@playwright/test'
+import type { RunningStandIn } from '../../server/standalone'
 import { callsTo, expect, test } from './fixtures'
 import { allowLocation, group, logIn, readPdf, seed, shooter, top } from './steps'
 
@@ -37,7 +39,8 @@ test('pleth-strip report: the first visit draws 15 s in three rows and uploads t
   await shot(page, 'pulse-report')
 })
 
-test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that is uploaded', async ({ page, standIn, standInServer }) => {
+/** A 30-s ECG record on the stand-in, opened in the strip viewer from the home tab. */
+async function openViewer(page: Page, standInServer: RunningStandIn) {
   const samples = Array.from({ length: 7320 }, (_, i) => {
     const t = i % 195
     const r = Math.exp(-(((t - 60) / 3) ** 2)) * 40000
@@ -53,7 +56,11 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   await logIn(page)
   await page.locator('[data-card="ecg"]').click()
   await top(page).locator('.ecg-card__strip').click()
-  const viewer = top(page)
+  return top(page)
+}
+
+test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that is uploaded', async ({ page, standIn, standInServer }) => {
+  const viewer = await openViewer(page, standInServer)
   await expect(viewer.locator('.ecg-viewer__time')).toHaveCount(15)
   await expect(viewer.locator('canvas.strip-tile').first()).toBeVisible()
   const drawn = await viewer.locator('canvas.strip-tile').count()
@@ -73,4 +80,49 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   expect(pdf.height).toBeGreaterThan(15 * (width / 2))
   await expect.poll(() => callsTo(standIn, 'ecg/uploadReportPDF').length).toBe(1)
   execFileSync('pdftoppm', ['-png', '-r', '30', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
+})
+
+test('ECG strip viewer: "定位预览" dragged with a mouse and moved with the keys scrolls to the line chosen', async ({ page, standInServer }) => {
+  const viewer = await openViewer(page, standInServer)
+  await expect(viewer.locator('.ecg-viewer__time')).toHaveCount(15)
+  await viewer.getByText('定位预览').click()
+  const slider = viewer.getByRole('slider')
+  const thumb = slider.locator('[data-test="thumb"]')
+  const times = await viewer.locator('.ecg-viewer__time').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.time ?? ''))
+  await expect(thumb).toHaveText(times[0].slice(11))
+  // the whole time fits its thumb
+  expect(await thumb.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+
+  // the label of a line 160 px below the top of the page's viewport
+  const scroller = page.locator('.stack-page:visible .stack-scroll').last()
+  const offset = async (o: number) => {
+    const label = (await viewer.locator(`#ecgLineTime${o}`).boundingBox())!
+    const view = (await scroller.boundingBox())!
+    return label.y - view.y
+  }
+  const box = (await slider.boundingBox())!
+  const start = (await thumb.boundingBox())!
+  const y = start.y + start.height / 2
+  await page.mouse.move(start.x + 2, y)
+  await page.mouse.down()
+  // halfway: the eighth of 15 lines
+  await page.mouse.move(box.x + (box.width - start.width) / 2, y, { steps: 5 })
+  await expect(thumb).toHaveText(times[7].slice(11))
+  await expect.poll(async () => Math.abs((await offset(7)) - 160)).toBeLessThan(1.5)
+  await page.mouse.move(box.x + box.width + 40, y, { steps: 5 })
+  await page.mouse.up()
+  await expect(thumb).toHaveText(times[14].slice(11))
+  await expect(slider).toHaveAttribute('aria-valuenow', '100')
+  // a mouse that only passes over moves nothing
+  await page.mouse.move(box.x + 5, y, { steps: 3 })
+  await expect(thumb).toHaveText(times[14].slice(11))
+
+  // one key, one line
+  await slider.focus()
+  await page.keyboard.press('Home')
+  await expect(thumb).toHaveText(times[0].slice(11))
+  await page.keyboard.press('ArrowRight')
+  await expect(thumb).toHaveText(times[1].slice(11))
+  await expect.poll(async () => Math.abs((await offset(1)) - 160)).toBeLessThan(1.5)
+  await shot(page, 'ecg-strip-slider')
 })
