@@ -127,3 +127,10 @@ export function rasterPdf(path: string, dpi: number, page = 1): PdfRaster {
     },
   }
 }
+
+/** Pixels an inch of each picture in a PDF, as placed on its page (pdfimages -list). */
+export function pdfPicturePpi(path: string): number[] {
+  const lines = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' }).trim().split('\n').slice(2)
+  // page num type width height color comp bpc enc interp object ID x-ppi y-ppi size ratio
+  return lines.map((l) => Math.min(Number(l.trim().split(/\s+/)[12]), Number(l.trim().split(/\s+/)[13])))
+}
