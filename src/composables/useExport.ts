@@ -235,6 +235,8 @@ export interface ExportRoad {
   after?: () => void
   /** the PDF is made (e.g. upload it); runs before it is saved */
   made?: (dataUrl: string) => void
+  /** makes the PDF itself instead of capturing the target (a picture drawn from data, not from the page) */
+  make?: () => Promise<string>
 }
 
 export function useExport(o: {
@@ -278,7 +280,7 @@ export function useExport(o: {
       await road.before?.()
       const el = o.target()
       if (!el) throw new Error('没有可导出的内容')
-      dataUrl = await elementToPdf(el, o.plan)
+      dataUrl = road.make ? await road.make() : await elementToPdf(el, o.plan)
     } catch (e) {
       road.after?.()
       fail('生成失败：', e)

@@ -3,7 +3,7 @@ import type { EcgSaveRequest, PulseSaveRequest } from '../../src/api/types'
 import type { Page } from '@playwright/test'
 import type { RunningStandIn } from '../../server/standalone'
 import { callsTo, expect, test } from './fixtures'
-import { allowLocation, group, logIn, readPdf, seed, shooter, top } from './steps'
+import { allowLocation, group, logIn, pdfPicturePpi, readPdf, seed, shooter, top } from './steps'
 
 // The two strip screens on records made on the server: the pleth-strip report draws, cuts and
 // uploads its picture; the full-length ECG strip is drawn on paper and exported as a PDF.
@@ -74,12 +74,12 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   await file.saveAs(path)
   const pdf = readPdf(path)
   expect(pdf.text.startsWith('%PDF-')).toBe(true)
+  // five rows of 6 s on one A4 page, sharp when printed
   expect(pdf.pages).toBe(1)
-  const width = await viewer.locator('#canvasRef').evaluate((el) => el.getBoundingClientRect().width)
-  expect(pdf.width).toBeCloseTo(width + 30, 0)
-  expect(pdf.height).toBeGreaterThan(15 * (width / 2))
+  expect([Math.round(pdf.width), Math.round(pdf.height)]).toEqual([595, 842])
+  for (const ppi of pdfPicturePpi(path)) expect(ppi).toBeGreaterThanOrEqual(150)
   await expect.poll(() => callsTo(standIn, 'ecg/uploadReportPDF').length).toBe(1)
-  execFileSync('pdftoppm', ['-png', '-r', '30', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
+  execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
 })
 
 test('ECG strip viewer: "定位预览" dragged with a mouse and moved with the keys scrolls to the line chosen', async ({ page, standInServer }) => {

@@ -14,6 +14,8 @@ export interface PdfOptions {
 export interface PdfDoc {
   /** adds a PNG picture; `compression` is the writer's image compression ('FAST' and so on) */
   addImage(dataUrl: string, x: number, y: number, w: number, h: number, compression?: ImageCompression): void
+  /** adds raw pixels (as a canvas gives them), compressed once by the writer */
+  addPixels(pixels: { data: Uint8ClampedArray; width: number; height: number }, x: number, y: number, w: number, h: number): void
   addPage(): void
   pageSize(): { width: number; height: number }
   toDataUrl(): string
@@ -33,6 +35,9 @@ export async function createPdf(o: PdfOptions = {}): Promise<PdfDoc> {
   return {
     addImage(dataUrl, x, y, w, h, compression = 'NONE') {
       doc.addImage(dataUrl, 'PNG', x, y, w, h, undefined, compression)
+    },
+    addPixels(pixels, x, y, w, h) {
+      doc.addImage({ data: pixels.data, width: pixels.width, height: pixels.height }, 'RGBA', x, y, w, h, undefined, 'FAST')
     },
     addPage() {
       doc.addPage(opts.format, opts.orientation)

@@ -15,3 +15,25 @@ export async function elementToPng(el: HTMLElement, o: RenderOptions = {}): Prom
     ...(o.backgroundColor !== undefined ? { backgroundColor: o.backgroundColor } : {}),
   })
 }
+
+export interface DrawingSurface {
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
+  /** the drawn pixels, RGBA */
+  pixels(): ImageData
+}
+
+/** A 2-D surface of w × h px to draw on off screen; works in a worker too. */
+export function drawingSurface(width: number, height: number): DrawingSurface {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const c = new OffscreenCanvas(width, height)
+    const ctx = c.getContext('2d')
+    if (!ctx) throw new Error('no 2-D canvas')
+    return { ctx, pixels: () => ctx.getImageData(0, 0, width, height) }
+  }
+  const el = document.createElement('canvas')
+  el.width = width
+  el.height = height
+  const ctx = el.getContext('2d')
+  if (!ctx) throw new Error('no 2-D canvas')
+  return { ctx, pixels: () => ctx.getImageData(0, 0, width, height) }
+}

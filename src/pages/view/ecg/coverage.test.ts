@@ -3,6 +3,7 @@ import type { SampleGroup } from '@/api/types'
 import { ECG_PER_SECOND } from '@/utils/ecg'
 import { VARIANTS, planArea, type VariantName } from './report/variants'
 import { lineCount, lineTimes, lineValues } from './viewer/strip'
+import { drawPrintPage, planPrint, type PrintContext } from './viewer/print'
 
 // What a doctor reads must be the whole recording: every printout and the strip viewer draw each
 // sample of 15, 30, 60 and 120 s records once, on their canvas.
@@ -33,5 +34,18 @@ describe('every sample is drawn once', () => {
       const first = lineValues(values, o)[0]
       expect(new Date(t.replace(' ', 'T')).getTime()).toBe(start + (first / ECG_PER_SECOND) * 1000)
     })
+  })
+
+  it.each(LENGTHS)('strip viewer\'s PDF, %i s: every sample on its page, once', (seconds) => {
+    const n = seconds * ECG_PER_SECOND
+    const job = { values: new Array<number>(n).fill(0), gain: 1, startMs: 0, pages: planPrint(n) }
+    let points = 0
+    let trace = false
+    const ctx = new Proxy({}, {
+      get: (_t, k) => (k === 'moveTo' || k === 'lineTo' ? () => { if (trace) points++ } : () => undefined),
+      set: (_t, k, v) => { if (k === 'strokeStyle') trace = v === '#000'; return true },
+    }) as unknown as PrintContext
+    job.pages.forEach((_p, i) => drawPrintPage(ctx, job, i))
+    expect(points).toBe(n)
   })
 })
