@@ -3,7 +3,7 @@ import type { EcgSaveRequest, PulseSaveRequest } from '../../src/api/types'
 import type { Page } from '@playwright/test'
 import type { RunningStandIn } from '../../server/standalone'
 import { callsTo, expect, test } from './fixtures'
-import { allowLocation, group, logIn, pdfPicturePpi, readPdf, seed, shooter, top } from './steps'
+import { allowLocation, group, logIn, pdfPicturePpi, rasterPdf, readPdf, seed, shooter, top } from './steps'
 
 // The two strip screens on records made on the server: the pleth-strip report draws, cuts and
 // uploads its picture; the full-length ECG strip is drawn on paper and exported as a PDF.
@@ -78,6 +78,21 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   expect(pdf.pages).toBe(1)
   expect([Math.round(pdf.width), Math.round(pdf.height)]).toEqual([595, 842])
   for (const ppi of pdfPicturePpi(path)) expect(ppi).toBeGreaterThanOrEqual(150)
+  // 1-mm squares and 5-mm ones under the first row's trace (10 px a mm at 254 dpi)
+  const r = rasterPdf(path, 254)
+  const y = 460
+  const centres = (hit: (c: [number, number, number]) => boolean) => {
+    const out: number[] = []
+    let start = -1
+    for (let x = 320; x < 1780; x++) {
+      if (hit(r.rgb(x, y))) { if (start < 0) start = x } else if (start >= 0) { out.push((start + x - 1) / 2); start = -1 }
+    }
+    return out.slice(1).map((c, i) => c - out[i]).sort((a, b) => a - b)
+  }
+  const small = centres(([red, g, b]) => red > 225 && red - g > 8 && red - b > 8)
+  const medium = centres(([red, g, b]) => red > 225 && g < 215 && b < 215)
+  expect(Math.abs(small[small.length >> 1] - 10)).toBeLessThanOrEqual(1)
+  expect(Math.abs(medium[medium.length >> 1] - 50)).toBeLessThanOrEqual(1)
   await expect.poll(() => callsTo(standIn, 'ecg/uploadReportPDF').length).toBe(1)
   execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
 })

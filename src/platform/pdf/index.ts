@@ -14,8 +14,8 @@ export interface PdfOptions {
 export interface PdfDoc {
   /** adds a PNG picture; `compression` is the writer's image compression ('FAST' and so on) */
   addImage(dataUrl: string, x: number, y: number, w: number, h: number, compression?: ImageCompression): void
-  /** adds raw pixels (as a canvas gives them), compressed once by the writer */
-  addPixels(pixels: { data: Uint8ClampedArray; width: number; height: number }, x: number, y: number, w: number, h: number): void
+  /** adds a JPEG as it is: the writer neither decodes nor compresses it again */
+  addJpeg(bytes: Uint8Array, x: number, y: number, w: number, h: number): void
   addPage(): void
   pageSize(): { width: number; height: number }
   toDataUrl(): string
@@ -36,8 +36,8 @@ export async function createPdf(o: PdfOptions = {}): Promise<PdfDoc> {
     addImage(dataUrl, x, y, w, h, compression = 'NONE') {
       doc.addImage(dataUrl, 'PNG', x, y, w, h, undefined, compression)
     },
-    addPixels(pixels, x, y, w, h) {
-      doc.addImage({ data: pixels.data, width: pixels.width, height: pixels.height }, 'RGBA', x, y, w, h, undefined, 'FAST')
+    addJpeg(bytes, x, y, w, h) {
+      doc.addImage(bytes, 'JPEG', x, y, w, h, undefined, 'NONE')
     },
     addPage() {
       doc.addPage(opts.format, opts.orientation)

@@ -18,8 +18,13 @@ export async function elementToPng(el: HTMLElement, o: RenderOptions = {}): Prom
 
 export interface DrawingSurface {
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
-  /** the drawn pixels, RGBA */
-  pixels(): ImageData
+  /** the picture encoded once by the browser, e.g. 'image/jpeg' at a quality of 0-1 */
+  encode(type: string, quality?: number): Promise<Uint8Array>
+}
+
+const bytes = async (b: Blob | null): Promise<Uint8Array> => {
+  if (!b) throw new Error('the picture could not be encoded')
+  return new Uint8Array(await b.arrayBuffer())
 }
 
 /** A 2-D surface of w × h px to draw on off screen; works in a worker too. */
@@ -28,12 +33,12 @@ export function drawingSurface(width: number, height: number): DrawingSurface {
     const c = new OffscreenCanvas(width, height)
     const ctx = c.getContext('2d')
     if (!ctx) throw new Error('no 2-D canvas')
-    return { ctx, pixels: () => ctx.getImageData(0, 0, width, height) }
+    return { ctx, encode: async (type, quality) => bytes(await c.convertToBlob({ type, quality })) }
   }
   const el = document.createElement('canvas')
   el.width = width
   el.height = height
   const ctx = el.getContext('2d')
   if (!ctx) throw new Error('no 2-D canvas')
-  return { ctx, pixels: () => ctx.getImageData(0, 0, width, height) }
+  return { ctx, encode: (type, quality) => new Promise((resolve, reject) => el.toBlob((b) => bytes(b).then(resolve, reject), type, quality)) }
 }

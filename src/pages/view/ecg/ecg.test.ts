@@ -23,7 +23,7 @@ const m = vi.hoisted(() => ({
   pixels: [] as number[][],
   surface: vi.fn((width: number, height: number) => ({
     ctx: new Proxy({}, { get: (_t, k) => (k === 'measureText' ? () => ({ width: 0 }) : () => undefined), set: () => true }),
-    pixels: () => ({ data: new Uint8ClampedArray(4), width, height }),
+    encode: async () => Object.assign(new Uint8Array(4), { width, height }),
   })),
 }))
 vi.mock('@/platform/render', () => ({ elementToPng: m.png, drawingSurface: m.surface }))
@@ -32,7 +32,7 @@ vi.mock('@/platform/pdf', () => ({
     m.pdf(o)
     return {
       addImage: (_d: string, ...place: number[]) => m.images.push(place.slice(0, 4)),
-      addPixels: (px: { width: number; height: number }, ...place: number[]) => m.pixels.push([px.width, px.height, ...place]),
+      addJpeg: (px: { width: number; height: number }, ...place: number[]) => m.pixels.push([px.width, px.height, ...place]),
       addPage: () => undefined,
       pageSize: () => ({ width: 595.28, height: 841.89 }),
       toDataUrl: () => 'data:application/pdf;base64,JVBERi0=',
