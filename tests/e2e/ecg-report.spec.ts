@@ -181,38 +181,41 @@ test.describe('ECG printouts on paper', () => {
   const gaps = (xs: number[]) => xs.slice(1).map((x, i) => x - xs[i])
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-  test('report_2 prints at the scale it states: 1-mm squares, 25 mm a second, 10 mm a millivolt', async ({ page, context, standInServer }) => {
-    test.setTimeout(120_000)
-    const id = await seedSteps(standInServer, 30)
-    const path = await printout(page, context, standInServer, 'report_2', id)
-    const pdf = readPdf(path)
-    expect([Math.round(pdf.width), Math.round(pdf.height)]).toEqual([595, 842])
-    // 254 dpi: ten pixels a millimetre
-    const r = rasterPdf(path, 254)
-    const PX_MM = 10
-    // the black rules across the strip: the top of each six-second piece, 40 mm apart
-    const across = rulesAcross(r)
-    expect(across.length).toBeGreaterThanOrEqual(3)
-    for (const g of gaps(across)) expect(Math.abs(g - 40 * PX_MM)).toBeLessThan(5)
-    // below the trace of the first piece: the rules at 2 s and 4 s and the borders, 50 mm apart (25 mm/s)
-    const low = Math.round(across[0] + 0.85 * (across[1] - across[0]))
-    const down = runs(0, r.width - 1, (x) => dark(r.rgb(x, low)))
-    expect(down).toHaveLength(4)
-    for (const g of gaps(down)) expect(Math.abs(g - 50 * PX_MM)).toBeLessThan(5)
-    // the paper between them: a line every millimetre
-    // (on a row between the paper's rows of lines)
-    const paper = Array.from({ length: 10 }, (_, k) => runs(Math.round(down[0]) + 3, Math.round(down[1]) - 3, (x) => pink(r.rgb(x, low + k))))
-      .reduce((a, b) => (b.length > a.length ? b : a))
-    expect(Math.abs(median(gaps(paper)) - PX_MM)).toBeLessThanOrEqual(1.5)
-    // the trace: its baseline in the middle of the 40-mm piece, its 1-mV steps 10 mm above it
-    const tops: number[] = []
-    for (let x = Math.round(down[0]) + 5; x < down[1] - 5; x++) {
-      for (let y = Math.round(across[0]) + 3; y < low; y++) if (dark(r.rgb(x, y))) { tops.push(y); break }
-    }
-    const base = Math.max(...tops)
-    expect(Math.abs(base - across[0] - 20 * PX_MM)).toBeLessThan(4)
-    expect(Math.abs(base - Math.min(...tops) - 10 * PX_MM)).toBeLessThan(4)
-  })
+  // black rules down the paper: report_2 every 2 s over its 6-s pieces, report_4 every second
+  for (const [name, ruleSeconds, rules] of [['report_2', 2, 4], ['report_4', 1, 7]] as const) {
+    test(`${name} prints at the scale it states: 1-mm squares, 25 mm a second, 10 mm a millivolt`, async ({ page, context, standInServer }) => {
+      test.setTimeout(120_000)
+      const id = await seedSteps(standInServer, 30)
+      const path = await printout(page, context, standInServer, name, id)
+      const pdf = readPdf(path)
+      expect([Math.round(pdf.width), Math.round(pdf.height)]).toEqual([595, 842])
+      // 254 dpi: ten pixels a millimetre
+      const r = rasterPdf(path, 254)
+      const PX_MM = 10
+      // the black rules across the strip: the top of each six-second piece, 40 mm apart
+      const across = rulesAcross(r)
+      expect(across.length).toBeGreaterThanOrEqual(3)
+      for (const g of gaps(across)) expect(Math.abs(g - 40 * PX_MM)).toBeLessThan(5)
+      // below the trace of the first piece: the rules and the borders, 25 mm a second apart
+      const low = Math.round(across[0] + 0.85 * (across[1] - across[0]))
+      const down = runs(0, r.width - 1, (x) => dark(r.rgb(x, low)))
+      expect(down).toHaveLength(rules)
+      for (const g of gaps(down)) expect(Math.abs(g - 25 * ruleSeconds * PX_MM)).toBeLessThan(5)
+      // the paper between them: a line every millimetre
+      // (on a row between the paper's rows of lines)
+      const paper = Array.from({ length: 10 }, (_, k) => runs(Math.round(down[0]) + 3, Math.round(down[1]) - 3, (x) => pink(r.rgb(x, low + k))))
+        .reduce((a, b) => (b.length > a.length ? b : a))
+      expect(Math.abs(median(gaps(paper)) - PX_MM)).toBeLessThanOrEqual(1.5)
+      // the trace: its baseline in the middle of the 40-mm piece, its 1-mV steps 10 mm above it
+      const tops: number[] = []
+      for (let x = Math.round(down[0]) + 5; x < down[1] - 5; x++) {
+        for (let y = Math.round(across[0]) + 3; y < low; y++) if (dark(r.rgb(x, y))) { tops.push(y); break }
+      }
+      const base = Math.max(...tops)
+      expect(Math.abs(base - across[0] - 20 * PX_MM)).toBeLessThan(4)
+      expect(Math.abs(base - Math.min(...tops) - 10 * PX_MM)).toBeLessThan(4)
+    })
+  }
 
   test('report_3 prints all of 120 s, one second a cell, on as many A4 pages as it needs', async ({ page, context, standInServer }) => {
     test.setTimeout(120_000)
