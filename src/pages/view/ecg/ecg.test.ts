@@ -187,6 +187,22 @@ describe('ECG strip viewer', () => {
     expect([x, y, pw].map((n) => +(n / mm).toFixed(3))).toEqual([30, 10, 150.125])
   })
 
+  it('"导出" before the record is in makes the PDF once the strip is there', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.spyOn(api.ecg, 'detail').mockImplementation(() => new Promise((r) => { answer = r }) as never)
+    vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
+    const page = mountPage(Viewer, { route: 'pages/view/ecg/ecg', query: { ecg_id: '9' }, global })
+    await settle()
+    page.buttonTap(0)
+    await settle()
+    expect(m.pdf).not.toHaveBeenCalled()
+    answer(ok(record()))
+    await settle()
+    await settle()
+    expect(m.pixels).toHaveLength(1)
+    expect(m.share).toHaveBeenCalledTimes(1)
+  })
+
   it('a PDF that cannot be made says why and lets the next export fire again', async () => {
     const { page } = await open()
     m.surface.mockImplementationOnce(() => { throw new Error('too big') })
