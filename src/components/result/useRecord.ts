@@ -14,8 +14,8 @@ export function shortTime(createTime: unknown): string {
 
 export function useRecord<T extends { create_time: string }>(o: {
   fetch: () => Promise<Answer<T>>
-  /** takes the record in, with `create_time` already in its short form */
-  prepare: (r: T) => void
+  /** takes the record in, with `create_time` already in its short form; `raw` as it came */
+  prepare: (r: T, raw: T) => void
   /** footer button width once the first answer is in; none on detail screens */
   footerWidth?: string
 }) {
@@ -58,7 +58,7 @@ export function useRecord<T extends { create_time: string }>(o: {
     if (gone || mine !== seq) return
     if (record) {
       showNotContent.value = false
-      o.prepare({ ...record, create_time: shortTime(record.create_time) })
+      o.prepare({ ...record, create_time: shortTime(record.create_time) }, record)
     } else {
       showNotContent.value = true
     }

@@ -12,11 +12,16 @@ export function useSheetExport(o: {
   toastDuration?: number
   /** false where the title bar has no button asking for it */
   button?: boolean
+  /** runs before the capture and after it, e.g. to show on paper what the screen abbreviates */
+  before?: () => Promise<void> | void
+  after?: () => void
 }) {
   const canvasRef = ref<{ el: HTMLElement | null } | null>(null)
+  const { plan, road } = resultExport(o.detail, o.toastDuration)
   const { currentSecond, start } = useExport({
     target: () => canvasRef.value?.el,
-    options: resultExport(o.detail, o.toastDuration),
+    plan,
+    road: { ...road, before: o.before, after: o.after },
     name: o.name,
   })
   if (o.button !== false) onNavigationBarButtonTap(() => start())

@@ -14,6 +14,8 @@ export function useEcgRecord(o: { fetch: () => Promise<{ data: unknown }>; foote
   const info = ref<EcgInfo | null>(null)
   const option = ref<ChartOption>(ecgChartOption({ hr: [], yMin: undefined, xParts: 1 }))
   const showCharts = ref(false)
+  /** the record's time in full, for paper: the screen shows it short */
+  const fullTime = ref('')
 
   const record = useRecord<EcgRecord>({
     // a record that cannot be read is shown as none
@@ -21,7 +23,8 @@ export function useEcgRecord(o: { fetch: () => Promise<{ data: unknown }>; foote
       const res = await o.fetch()
       return { data: readableEcg(res?.data) ? res.data : null }
     },
-    prepare: (r) => {
+    prepare: (r, raw) => {
+      fullTime.value = typeof raw.create_time === 'string' ? raw.create_time : ''
       const { info: next, figures } = ecgInfo(r)
       info.value = next
       showCharts.value = false
@@ -40,5 +43,5 @@ export function useEcgRecord(o: { fetch: () => Promise<{ data: unknown }>; foote
   onHide(() => hideLoading())
   onUnload(() => hideLoading())
 
-  return { ...record, info, option, showCharts }
+  return { ...record, info, option, showCharts, fullTime }
 }
