@@ -5,10 +5,9 @@ import '@/platform/rpx'
 import { initStorage } from '@/platform/storage'
 import { tokenName, tokenTableName } from '@/config/app'
 import { installGlobals } from '@/composables/useGlobals'
-import { installKit } from '@/components/anUI'
-// their native plugins register themselves on load
-import '@/platform/ble'
-import '@/platform/share'
+import { installKit, preloadKit } from '@/components/anUI'
+import { preloadLazyPlugins, whenIdle } from '@/platform/lazy-plugins'
+import { loadSanitizer } from '@/platform/richtext/loader'
 
 async function start(): Promise<void> {
   try {
@@ -22,6 +21,10 @@ async function start(): Promise<void> {
   installGlobals(app)
   installKit(app)
   app.mount('#app')
+  // what the first screen does not draw follows once it is up; each also loads on its own first use
+  whenIdle(() => {
+    for (const p of [preloadLazyPlugins(), preloadKit(), loadSanitizer()]) p.catch((e: unknown) => console.error('preload failed', e))
+  })
 
   if (import.meta.env.VITE_BLE_BACKEND !== 'web') {
     import('@/dev/sim-strip')

@@ -1,14 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/testing'
 import { request } from '@/platform/http'
-import { kitComponents } from '@/components/anUI'
+import { kitComponents, preloadKit } from '@/components/anUI'
 import Folder from './folder.vue'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
 
 describe('folder screen', () => {
+  beforeAll(() => preloadKit())
   beforeEach(() => setActivePinia(createPinia()))
 
   it('shows the empty state without asking the server, and manages with "全选" and "删除"', async () => {
