@@ -31,10 +31,15 @@ async function measure(browser: Browser, url: string, mode: Mode) {
   return { mode, frames: r.frames, perSecond: mainMs / SECONDS, handlerPerSecond: r.handlerMs / SECONDS }
 }
 
+// tinybench may call a bench more than once; each runs for a minute of signal and reports for itself
+let ran = false
+
 bench(
   `ECG live component, ${SECONDS} s of ECG frames`,
-  () =>
-    withBenchPage('bench/ecg-sweep/index.html', false, async (browser, url) => {
+  async () => {
+    if (ran) return
+    ran = true
+    await withBenchPage('bench/ecg-sweep/index.html', false, async (browser, url) => {
       // each in a page of its own, side by side over the same seconds
       const modes: Mode[] = ['none', 'incremental', 'whole', 'echarts']
       const rows = await Promise.all(modes.map((m) => measure(browser, url, m)))
@@ -55,6 +60,7 @@ bench(
             ` (target >= ${ECHARTS_RATIO}x: ${ratio >= ECHARTS_RATIO ? 'met' : 'NOT MET'})`,
         ].join('\n'),
       )
-    }),
+    })
+  },
   ONCE,
 )

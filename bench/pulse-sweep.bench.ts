@@ -31,11 +31,16 @@ async function measure(browser: Browser, url: string, mode: Mode) {
   return { mode, frames: r.frames, perSecond: taskMs / SECONDS, handlerPerSecond: r.handlerMs / SECONDS }
 }
 
+// tinybench may call a bench more than once; each runs for a minute of signal and reports for itself
+let ran = false
+
 bench(
   `pulse live component, ${SECONDS} s of SpO2 frames`,
   // the production build, as users run it
-  () =>
-    withBenchPage('bench/pulse-sweep/index.html', true, async (browser, url) => {
+  async () => {
+    if (ran) return
+    ran = true
+    await withBenchPage('bench/pulse-sweep/index.html', true, async (browser, url) => {
       // each run in a page (and renderer) of its own, side by side over the same seconds
       const modes: Mode[] = ['none', 'shipped', 'page', 'whole', 'echarts']
       const rows = await Promise.all(modes.map((m) => measure(browser, url, m)))
@@ -61,6 +66,7 @@ bench(
             ` (target >= ${ECHARTS_RATIO}x: ${ratio >= ECHARTS_RATIO ? 'met' : 'NOT MET'})`,
         ].join('\n'),
       )
-    }),
+    })
+  },
   ONCE,
 )
