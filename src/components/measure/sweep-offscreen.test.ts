@@ -2,51 +2,43 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pulseSweepGeometry } from './sweep'
 import { offscreenTrace } from './sweep-offscreen'
 
-/** A worker that keeps what it is sent, as the browser would hand it over. */
+/** A worker that keeps what it is sent, cloned as the browser clones it. */
 class FakeWorker {
   static last: FakeWorker
-  sent: Array<{ message: unknown; transfer: Transferable[] }> = []
+  sent: unknown[] = []
   terminated = false
   constructor() {
     FakeWorker.last = this
   }
-  postMessage(message: unknown, transfer: Transferable[] = []) {
-    // what a transfer does to the sender's buffers
-    this.sent.push({ message: structuredClone(message, { transfer: transfer.filter((t) => t instanceof ArrayBuffer) }), transfer })
+  postMessage(message: { type: string }) {
+    // the canvas itself cannot be cloned here
+    if (message.type !== 'init') this.sent.push(structuredClone(message))
   }
   terminate() {
     this.terminated = true
   }
 }
 
-function canvas() {
-  return { transferControlToOffscreen: () => ({}) } as unknown as HTMLCanvasElement
-}
+const canvas = () => ({ transferControlToOffscreen: () => ({}) }) as unknown as HTMLCanvasElement
 
 describe('trace drawn by a worker', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('hands each batch over in a buffer of its own, leaves the caller its samples and posts nothing for an empty batch', () => {
+  it('posts each batch as it came, plain or typed, nothing for an empty one, and leaves the caller its samples', () => {
     vi.stubGlobal('Worker', FakeWorker)
     const trace = offscreenTrace(canvas(), pulseSweepGeometry, 2)
     const worker = FakeWorker.last
-    worker.sent.length = 0 // the canvas itself
     const first = [1, -2, 2 ** 31 - 1]
     trace.append(first)
     trace.append([])
+    trace.restart()
     trace.append(new Int32Array([-(2 ** 31), 5]))
     expect(first).toEqual([1, -2, 2 ** 31 - 1])
-    expect(worker.sent).toHaveLength(2)
-    const [a, b] = worker.sent.map((s) => s.message as { type: string; values: Float64Array })
-    expect(a.type).toBe('append')
-    expect(Array.from(a.values)).toEqual([1, -2, 2 ** 31 - 1])
-    expect(Array.from(b.values)).toEqual([-(2 ** 31), 5])
-    // transferred, not copied: the sender's buffers are gone
-    for (const s of worker.sent) {
-      expect(s.transfer).toHaveLength(1)
-      expect((s.transfer[0] as ArrayBuffer).byteLength).toBe(0)
-    }
-    expect(trace.length).toBe(5)
+    expect(worker.sent.map((m) => {
+      const { type, values } = m as { type: string; values?: ArrayLike<number> }
+      return values ? [type, Array.from(values)] : [type]
+    })).toEqual([['append', [1, -2, 2 ** 31 - 1]], ['restart'], ['append', [-(2 ** 31), 5]]])
+    expect(trace.length).toBe(2)
     trace.dispose?.()
     expect(worker.terminated).toBe(true)
   })

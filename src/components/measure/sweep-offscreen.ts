@@ -20,8 +20,6 @@ export const offscreenTrace: TraceFactory = (canvas, g, dpr) => {
   const post = (m: SweepMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer)
   post({ type: 'init', canvas: offscreen, geometry: { ...g }, dpr }, [offscreen])
   let count = 0
-  // one message object for every batch; its samples travel in a buffer handed over, not copied
-  const batch: Extract<SweepMessage, { type: 'append' }> = { type: 'append', values: new Float64Array(0) }
   return {
     get length() {
       return count
@@ -33,10 +31,8 @@ export const offscreenTrace: TraceFactory = (canvas, g, dpr) => {
     append: (values) => {
       if (values.length === 0) return
       count += values.length
-      const samples = new Float64Array(values.length)
-      samples.set(values)
-      batch.values = samples
-      post(batch, [samples.buffer])
+      // posting clones the samples once; copying them first, or into a buffer to hand over, costs more
+      post({ type: 'append', values })
     },
     dispose: () => worker.terminate(),
   }
