@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { defineComponent, h, ref, resolveComponent } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref, resolveComponent } from 'vue'
 
 vi.mock('@/platform/rpx', async () => (await import('./testing/fakes')).rpx)
 vi.mock('@/config/app', () => ({ emptyUrl: '/static/images/empty.png' }))
@@ -12,6 +12,19 @@ vi.mock('@/utils/permission', () => ({ isIOS: false, requestIOS: vi.fn(), reques
 import { installKit, kitComponents, preloadKit } from './index'
 
 describe('installKit', () => {
+  it('draws at once, without a preload, the modal that the update screen opens by its ref when ready', async () => {
+    const Screen = defineComponent({
+      setup() {
+        const modal = ref<{ open(): void } | null>(null)
+        onMounted(() => modal.value?.open())
+        return () => h(resolveComponent('an-modal') as never, { ref: modal }, { content: () => h('p', '新版本') })
+      },
+    })
+    const w = mount(Screen, { global: { plugins: [createPinia(), { install: installKit }] } })
+    await nextTick()
+    expect(w.find('.an-modal').text()).toContain('新版本')
+  })
+
   it('lets screens write an-* tags without importing the components', async () => {
     const tags = ['an-page', 'an-popup', 'an-dialog', 'an-modal', 'an-schedule', 'an-choose-images', 'an-banner', 'an-box',
       'an-box-banner', 'an-empty', 'an-item-header', 'an-icon', 'an-image', 'an-speaker', 'an-progress-scrollview',

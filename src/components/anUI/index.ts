@@ -5,6 +5,8 @@ import { installIconFont } from '@/static/iconfont'
 import AnPage from './an-page/an-page.vue'
 import AnPopup from './an-popup/an-popup.vue'
 import AnDialog from './an-dialog/an-dialog.vue'
+// the update screen, on the first road, opens it by its ref as soon as it is ready
+import AnModal from './an-modal/an-modal.vue'
 import AnEmpty from './an-empty/an-empty.vue'
 import AnIcon from './an-icon/an-icon.vue'
 import AnImage from './an-image/an-image.vue'
@@ -22,13 +24,13 @@ const loadMore = (): Promise<typeof More> =>
     throw e
   }))
 
-const lazyNames: MoreName[] = ['AnModal', 'AnSchedule', 'AnChooseImages', 'AnBanner', 'AnBox', 'AnBoxBanner', 'AnItemHeader',
+const lazyNames: MoreName[] = ['AnSchedule', 'AnChooseImages', 'AnBanner', 'AnBox', 'AnBoxBanner', 'AnItemHeader',
   'AnSpeaker', 'AnProgressScrollview', 'AnProgressScrollviewItems', 'AnSingleSlider', 'AnRadio', 'AnSwitchNavigation',
   'AnHeader', 'AnSearch', 'AnStags']
 const lazy = Object.fromEntries(
   lazyNames.map((name) => [name, defineAsyncComponent(() => loadMore().then((m) => m[name] as Component))]),
 ) as { [K in MoreName]: (typeof More)[K] }
-const { AnModal, AnSchedule, AnChooseImages, AnBanner, AnBox, AnBoxBanner, AnItemHeader, AnSpeaker, AnProgressScrollview,
+const { AnSchedule, AnChooseImages, AnBanner, AnBox, AnBoxBanner, AnItemHeader, AnSpeaker, AnProgressScrollview,
   AnProgressScrollviewItems, AnSingleSlider, AnRadio, AnSwitchNavigation, AnHeader, AnSearch, AnStags } = lazy
 
 /**

@@ -1,5 +1,4 @@
 // The kit components that no first screen draws: one chunk, fetched on first use or in idle time.
-export { default as AnModal } from './an-modal/an-modal.vue'
 export { default as AnSchedule } from './an-schedule/an-schedule.vue'
 export { default as AnChooseImages } from './an-choose-images/an-choose-images.vue'
 export { default as AnBanner } from './an-banner/an-banner.vue'
