@@ -14,5 +14,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  // the manifest lets `npm run size` find what a screen loads
+  build: { target: 'es2022', chunkSizeWarningLimit: 1200, manifest: true },
 })

@@ -1,12 +1,21 @@
 // Main-thread time of the ECG live component per second of signal, in Chromium, drawing only what
-// each frame adds beside redrawing the whole sweep on every frame. Budget: 1% of the signal's time.
+// each frame adds beside redrawing the whole sweep on every frame and beside an ECharts streaming chart
+// of the same samples. Budget: 1% of the signal's time, and at least 10x below the ECharts chart.
 import { bench } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { mainThreadSeconds, ONCE, withBenchPage } from './browser-harness'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const BUDGET_MS = 10
-type Mode = 'incremental' | 'whole'
+const ECHARTS_RATIO = 10
+type Mode = 'incremental' | 'whole' | 'echarts' | 'none'
+
+const LABEL: Record<Mode, string> = {
+  incremental: 'new samples only',
+  whole: 'whole sweep',
+  echarts: 'ECharts streaming chart, animation off',
+  none: 'frames alone, no component',
+}
 
 async function measure(browser: Browser, url: string, mode: Mode) {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
@@ -22,24 +31,36 @@ async function measure(browser: Browser, url: string, mode: Mode) {
   return { mode, frames: r.frames, perSecond: mainMs / SECONDS, handlerPerSecond: r.handlerMs / SECONDS }
 }
 
+// tinybench may call a bench more than once; each runs for a minute of signal and reports for itself
+let ran = false
+
 bench(
   `ECG live component, ${SECONDS} s of ECG frames`,
-  () =>
-    withBenchPage('bench/ecg-sweep/index.html', false, async (browser, url) => {
-      const rows = []
-      for (const mode of ['incremental', 'whole'] as const) rows.push(await measure(browser, url, mode))
+  async () => {
+    if (ran) return
+    ran = true
+    await withBenchPage('bench/ecg-sweep/index.html', false, async (browser, url) => {
+      // each in a page of its own, side by side over the same seconds
+      const modes: Mode[] = ['none', 'incremental', 'whole', 'echarts']
+      const rows = await Promise.all(modes.map((m) => measure(browser, url, m)))
+      const feed = rows[0].perSecond
       const line = (r: (typeof rows)[number]) =>
-        `  ${r.mode === 'incremental' ? 'new samples only ' : 'whole sweep      '}` +
-        `${r.perSecond.toFixed(2).padStart(7)} ms main thread / s of signal` +
+        `  ${LABEL[r.mode].padEnd(40)}${r.perSecond.toFixed(2).padStart(7)} ms main thread / s of signal` +
+        (r.mode === 'none' ? '' : `   component ${(r.perSecond - feed).toFixed(2).padStart(6)} ms/s`) +
         `   (frame handling ${r.handlerPerSecond.toFixed(2)} ms / s, ${r.frames} frames)`
-      const ours = rows[0].perSecond
+      const ours = rows[1].perSecond
+      const ratio = rows[3].perSecond / ours
+      const ownRatio = (rows[3].perSecond - feed) / (ours - feed)
       console.log(
         [
           `ECG sweep, ${SECONDS} s of frames at 5 a second (244 samples a second):`,
           ...rows.map(line),
           `  budget ${BUDGET_MS} ms / s (1%): ${ours <= BUDGET_MS ? 'within' : 'OVER'}`,
+          `  ECharts / live component, whole page: ${ratio.toFixed(1)}x; component alone: ${ownRatio.toFixed(1)}x` +
+            ` (target >= ${ECHARTS_RATIO}x: ${ratio >= ECHARTS_RATIO ? 'met' : 'NOT MET'})`,
         ].join('\n'),
       )
-    }),
+    })
+  },
   ONCE,
 )

@@ -1,17 +1,20 @@
 // Main-thread time of the pulse live component per second of signal, in Chromium, beside redrawing
-// the whole sweep on every frame. Budget: 10 ms per second of signal.
+// the whole sweep on every frame and beside an ECharts streaming chart of the same samples.
+// Budget: 10 ms per second of signal, and at least 10x below the ECharts chart.
 import { bench } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { mainThreadSeconds, ONCE, withBenchPage } from './browser-harness'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const BUDGET_MS = 10
-type Mode = 'shipped' | 'page' | 'whole' | 'none'
+const ECHARTS_RATIO = 10
+type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'none'
 
 const LABEL: Record<Mode, string> = {
   shipped: 'live component (trace drawn off the page thread)',
   page: 'new samples only, on the page thread',
   whole: 'whole sweep redrawn at every frame',
+  echarts: 'ECharts streaming chart, animation off',
   none: 'frames alone, no component',
 }
 
@@ -19,8 +22,8 @@ async function measure(browser: Browser, url: string, mode: Mode) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
   await page.goto(url)
   await page.waitForFunction(() => !!window.__bench)
-  // loads and warms the code up outside the measured time
-  await page.evaluate(() => window.__bench!.run('page', 1))
+  // loads and warms the code up outside the measured time (the chart library with the chart)
+  await page.evaluate((m) => window.__bench!.run(m, 1), mode === 'echarts' ? 'echarts' : 'page')
   const elapsed = await mainThreadSeconds(page)
   const r = await page.evaluate(([m, s]) => window.__bench!.run(m, s), [mode, SECONDS] as [Mode, number])
   const taskMs = (await elapsed()) * 1000
@@ -28,13 +31,18 @@ async function measure(browser: Browser, url: string, mode: Mode) {
   return { mode, frames: r.frames, perSecond: taskMs / SECONDS, handlerPerSecond: r.handlerMs / SECONDS }
 }
 
+// tinybench may call a bench more than once; each runs for a minute of signal and reports for itself
+let ran = false
+
 bench(
   `pulse live component, ${SECONDS} s of SpO2 frames`,
   // the production build, as users run it
-  () =>
-    withBenchPage('bench/pulse-sweep/index.html', true, async (browser, url) => {
+  async () => {
+    if (ran) return
+    ran = true
+    await withBenchPage('bench/pulse-sweep/index.html', true, async (browser, url) => {
       // each run in a page (and renderer) of its own, side by side over the same seconds
-      const modes: Mode[] = ['none', 'shipped', 'page', 'whole']
+      const modes: Mode[] = ['none', 'shipped', 'page', 'whole', 'echarts']
       const rows = await Promise.all(modes.map((m) => measure(browser, url, m)))
       const feed = rows[0].perSecond
       const own = (r: (typeof rows)[number]) => r.perSecond - feed
@@ -45,14 +53,20 @@ bench(
           `   (frame handling ${r.handlerPerSecond.toFixed(2)} ms/s, ${r.frames} frames)`,
       )
       const shipped = own(rows[1])
+      const echarts = rows[4]
+      const ratio = echarts.perSecond / rows[1].perSecond
+      const ownRatio = own(echarts) / shipped
       console.log(
         [
           `pulse sweep: main-thread time per second of signal, ${SECONDS} s of SpO2 frames at 10 a second`,
           `(component = page total less the frames alone)`,
           ...lines,
           `  budget ${BUDGET_MS} ms/s: ${shipped <= BUDGET_MS ? 'within' : 'OVER'} (${shipped.toFixed(2)} ms/s)`,
+          `  ECharts / live component, whole page: ${ratio.toFixed(1)}x; component alone: ${ownRatio.toFixed(1)}x` +
+            ` (target >= ${ECHARTS_RATIO}x: ${ratio >= ECHARTS_RATIO ? 'met' : 'NOT MET'})`,
         ].join('\n'),
       )
-    }),
+    })
+  },
   ONCE,
 )

@@ -1,14 +1,14 @@
-import { createApp } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/platform/rpx'
 import { initStorage } from '@/platform/storage'
 import { tokenName, tokenTableName } from '@/config/app'
 import { installGlobals } from '@/composables/useGlobals'
-import { installKit } from '@/components/anUI'
-// their native plugins register themselves on load
-import '@/platform/ble'
-import '@/platform/share'
+import { installKit, preloadKit } from '@/components/anUI'
+import { preloadLazyPlugins, whenIdle } from '@/platform/lazy-plugins'
+import { loadSanitizer } from '@/platform/richtext/loader'
+import { getStack } from '@/platform/stack'
 
 async function start(): Promise<void> {
   try {
@@ -22,12 +22,40 @@ async function start(): Promise<void> {
   installGlobals(app)
   installKit(app)
   app.mount('#app')
+  // what the first screen does not draw follows once it is up; each also loads on its own first use
+  void firstScreenShown().then(() => {
+    whenIdle(() => {
+      for (const p of [preloadLazyPlugins(), preloadKit(), loadSanitizer()]) p.catch((e: unknown) => console.error('preload failed', e))
+    })
+    if (import.meta.env.VITE_BLE_BACKEND !== 'web') {
+      import('@/dev/sim-strip')
+        .then((m: { mountSimStrip?: () => void }) => m.mountSimStrip?.())
+        .catch((e: unknown) => console.error('simulator strip failed', e))
+    }
+  })
+}
 
-  if (import.meta.env.VITE_BLE_BACKEND !== 'web') {
-    import('@/dev/sim-strip')
-      .then((m: { mountSimStrip?: () => void }) => m.mountSimStrip?.())
-      .catch((e: unknown) => console.error('simulator strip failed', e))
-  }
+const FIRST_SCREEN_WAIT_MS = 5000
+
+/** Settles once a screen past the entry screen is on top and drawn (or after a while, whatever is up). */
+function firstScreenShown(): Promise<void> {
+  const stack = getStack()
+  return new Promise((resolve) => {
+    const done = () => {
+      stop()
+      clearTimeout(timer)
+      void nextTick(resolve)
+    }
+    const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS)
+    const stop = watch(
+      () => stack.top.value?.page.path,
+      (path) => {
+        if (path && path !== stack.config.entryPagePath) done()
+      },
+    )
+    const now = stack.top.value?.page.path
+    if (now && now !== stack.config.entryPagePath) done()
+  })
 }
 
 void start()

@@ -140,7 +140,7 @@ export const pages: PageEntry[] = [
 // without an icon instead of breaking the build.
 const tabPictures = import.meta.glob<string>('/src/static/images/tabBar/*.png', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 })
 

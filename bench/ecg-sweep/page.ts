@@ -7,9 +7,12 @@ import StarView from '@/pages/view/ecg/component/starView.vue'
 import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { EcgSource, ecgFrameB0, ecgFrameC8 } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
+import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
 
-export type Mode = 'incremental' | 'whole'
+/** incremental: the component as it is; whole: the sweep redrawn at every frame; echarts: an ECharts
+ * streaming chart in place of the trace; none: the frames alone, without the component */
+export type Mode = 'incremental' | 'whole' | 'echarts' | 'none'
 
 const FRAME_MS = 200
 
@@ -29,7 +32,8 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
   const app = createApp({ render: () => h(StarView, { formPage: '', taskTimeValue: seconds + 1, ecgSp: 1 }) })
   app.use(pinia)
   if (mode === 'whole') app.provide(SWEEP_TRACE, fullRedrawTrace)
-  app.mount(host)
+  if (mode === 'echarts') app.provide(SWEEP_TRACE, echartsTrace)
+  if (mode !== 'none') app.mount(host)
   const store = useAppStore(pinia)
   const ecg = new EcgSource(5)
   await new Promise((r) => setTimeout(r, 1500))
@@ -52,7 +56,7 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
       })
     },
     stop() {
-      app.unmount()
+      if (mode !== 'none') app.unmount()
       host.remove()
     },
   }

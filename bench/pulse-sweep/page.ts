@@ -7,14 +7,16 @@ import StarView from '@/pages/view/pulse/component/starView.vue'
 import { SWEEP_TRACE, incrementalTrace } from '@/components/measure/sweep'
 import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from './full-redraw'
+import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
 
 /**
  * shipped: the component as it is (trace drawn by a worker); page: new samples only, drawn on the
- * page's thread; whole: the whole sweep redrawn on the page's thread at every frame; none: the
- * frames alone, without the component.
+ * page's thread; whole: the whole sweep redrawn on the page's thread at every frame; echarts: an
+ * ECharts streaming chart of the same samples in place of the trace; none: the frames alone,
+ * without the component.
  */
-export type Mode = 'shipped' | 'page' | 'whole' | 'none'
+export type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'none'
 
 const FRAME_MS = 100
 
@@ -27,6 +29,7 @@ async function run(mode: Mode, seconds: number): Promise<{ frames: number; handl
   app.use(pinia)
   if (mode === 'page') app.provide(SWEEP_TRACE, incrementalTrace)
   if (mode === 'whole') app.provide(SWEEP_TRACE, fullRedrawTrace)
+  if (mode === 'echarts') app.provide(SWEEP_TRACE, echartsTrace)
   if (mode !== 'none') app.mount(host)
   const store = useAppStore(pinia)
   const pleth = new PlethSource(3)

@@ -1,32 +1,47 @@
 // The UI kit: every an-* tag the screens write without importing it.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import { installIconFont } from '@/static/iconfont'
+// an-page and what it draws itself come with the first screen; the rest load on first use
 import AnPage from './an-page/an-page.vue'
 import AnPopup from './an-popup/an-popup.vue'
 import AnDialog from './an-dialog/an-dialog.vue'
+// the update screen, on the first road, opens it by its ref as soon as it is ready
 import AnModal from './an-modal/an-modal.vue'
-import AnSchedule from './an-schedule/an-schedule.vue'
-import AnChooseImages from './an-choose-images/an-choose-images.vue'
-import AnBanner from './an-banner/an-banner.vue'
-import AnBox from './an-box/an-box.vue'
-import AnBoxBanner from './an-box-banner/an-box-banner.vue'
 import AnEmpty from './an-empty/an-empty.vue'
-import AnItemHeader from './an-item-header/an-item-header.vue'
 import AnIcon from './an-icon/an-icon.vue'
 import AnImage from './an-image/an-image.vue'
-import AnSpeaker from './an-speaker/an-speaker.vue'
-import AnProgressScrollview from './an-progress-scrollview/an-progress-scrollview.vue'
-import AnProgressScrollviewItems from './an-progress-scrollview-items/an-progress-scrollview-items.vue'
 import AnIphoneBottom from './an-iphone-bottom/an-iphone-bottom.vue'
-import AnSingleSlider from './an-single-slider/an-single-slider.vue'
-import AnRadio from './an-radio/an-radio.vue'
-import AnSwitchNavigation from './an-switch-navigation/an-switch-navigation.vue'
-import AnHeader from './an-header/an-header.vue'
-import AnSearch from './an-search/an-search.vue'
 import AnRefresh from './an-refresh/an-refresh.vue'
 import AnLoadmore from './an-loadmore/an-loadmore.vue'
-import AnStags from './an-stags/an-stags.vue'
+import type * as More from './more'
 import { Loading1, Loading2, Loading3, Loading5, Loading6 } from './loading/loading'
+
+type MoreName = keyof typeof More
+let moreChunk: Promise<typeof More> | null = null
+const loadMore = (): Promise<typeof More> =>
+  (moreChunk ??= import('./more').catch((e: unknown) => {
+    moreChunk = null
+    throw e
+  }))
+
+const lazyNames: MoreName[] = ['AnSchedule', 'AnChooseImages', 'AnBanner', 'AnBox', 'AnBoxBanner', 'AnItemHeader',
+  'AnSpeaker', 'AnProgressScrollview', 'AnProgressScrollviewItems', 'AnSingleSlider', 'AnRadio', 'AnSwitchNavigation',
+  'AnHeader', 'AnSearch', 'AnStags']
+const lazy = Object.fromEntries(
+  lazyNames.map((name) => [name, defineAsyncComponent(() => loadMore().then((m) => m[name] as Component))]),
+) as { [K in MoreName]: (typeof More)[K] }
+const { AnSchedule, AnChooseImages, AnBanner, AnBox, AnBoxBanner, AnItemHeader, AnSpeaker, AnProgressScrollview,
+  AnProgressScrollviewItems, AnSingleSlider, AnRadio, AnSwitchNavigation, AnHeader, AnSearch, AnStags } = lazy
+
+/**
+ * Fetches the lazily loaded kit components and resolves each of them, so that a screen drawn after this
+ * draws them at once, with their template refs set from the start.
+ */
+export function preloadKit(): Promise<void> {
+  return Promise.all(
+    lazyNames.map((name) => (lazy[name] as unknown as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()),
+  ).then(() => undefined)
+}
 
 export const kitComponents = {
   AnPage, AnPopup, AnDialog, AnModal, AnSchedule, AnChooseImages, AnBanner, AnBox, AnBoxBanner, AnEmpty,

@@ -31,7 +31,8 @@ export const offscreenTrace: TraceFactory = (canvas, g, dpr) => {
     append: (values) => {
       if (values.length === 0) return
       count += values.length
-      post({ type: 'append', values: [...values] })
+      // posting clones the samples once; copying them first, or into a buffer to hand over, costs more
+      post({ type: 'append', values })
     },
     dispose: () => worker.terminate(),
   }

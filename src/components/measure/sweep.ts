@@ -34,7 +34,7 @@ export interface TraceRenderer {
   /** samples drawn since the trace last started at the left edge */
   readonly length: number
   restart(): void
-  append(values: readonly number[]): void
+  append(values: ArrayLike<number>): void
   /** lets go of what the renderer holds (a worker) */
   dispose?(): void
 }
@@ -82,15 +82,16 @@ export class SweepTrace implements TraceRenderer {
     this.lastY = this.g.baseline
   }
 
-  append(values: readonly number[]): void {
-    if (values.length === 0) return
+  append(values: ArrayLike<number>): void {
+    const n = values.length
+    if (n === 0) return
     const { ctx, g } = this
     styleTrace(ctx)
     ctx.beginPath()
     ctx.moveTo(this.lastX, this.lastY)
-    for (const v of values) {
+    for (let i = 0; i < n; i++) {
       const x = this.count * g.xStep
-      const y = yOf(g, v)
+      const y = yOf(g, values[i])
       ctx.clearRect(x, 0, g.clearWidth, g.clearHeight)
       ctx.lineTo(x, y)
       this.lastX = x

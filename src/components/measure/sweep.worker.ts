@@ -3,7 +3,7 @@ import { SweepTrace, type SweepGeometry } from './sweep'
 
 export type SweepMessage =
   | { type: 'init'; canvas: OffscreenCanvas; geometry: SweepGeometry; dpr: number }
-  | { type: 'append'; values: number[] }
+  | { type: 'append'; values: ArrayLike<number> }
   | { type: 'restart' }
 
 let trace: SweepTrace | null = null

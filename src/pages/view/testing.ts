@@ -51,7 +51,7 @@ export function traceSpy() {
       length = 0
     },
     append: (v) => {
-      appended.push(...v)
+      appended.push(...Array.from(v))
       length += v.length
     },
   })

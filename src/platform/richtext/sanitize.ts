@@ -3,6 +3,7 @@
 // open outside the app.
 
 import DOMPurify from 'dompurify'
+import { loadedSanitizer } from './loader'
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta']
 const FORBID_ATTR = ['formaction', 'action', 'srcdoc']
@@ -43,3 +44,5 @@ export function sanitizeHtml(s: unknown): string {
   }
   return out
 }
+
+loadedSanitizer.value = sanitizeHtml

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/testing'
 import { request } from '@/platform/http'
-import { kitComponents } from '@/components/anUI'
+import { kitComponents, preloadKit } from '@/components/anUI'
 import { loadFolderPage } from './folderSource'
 import Folder from './folder.vue'
 
@@ -19,6 +19,7 @@ const shownList = (page: ReturnType<typeof open>) =>
   page.wrapper.findAll('.folder-list').find((l) => (l.element as HTMLElement).style.display !== 'none')!
 
 describe('folder screen', () => {
+  beforeAll(() => preloadKit())
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.mocked(request).mockReset()

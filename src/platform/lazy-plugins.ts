@@ -1,0 +1,18 @@
+// The native plugins that no first screen needs: each module is fetched when a screen first calls it,
+// or in idle time once the app is up.
+import { registerLazyPlugin } from './plugins'
+
+export const lazyPlugins = [
+  registerLazyPlugin('sand-plugin-bluetooth-ace', () => import('@/platform/ble')),
+  registerLazyPlugin('life-FileShare', () => import('@/platform/share')),
+]
+
+export function preloadLazyPlugins(): Promise<unknown> {
+  return Promise.all(lazyPlugins.map((p) => p.preload()))
+}
+
+/** Runs `work` when the page has nothing better to do, so what it fetches does not hold up the first screen. */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
+  else setTimeout(work, 1000)
+}
