@@ -48,3 +48,41 @@ export function useTimers(): Timers {
   if (getCurrentScope()) onScopeDispose(clear)
   return { after, every, clear }
 }
+
+export interface TimerSlot {
+  /** (re)starts the timer: one set before it that has not run yet is cancelled */
+  set(ms: number, fn: () => void): void
+  clear(): void
+  /** a timer is set and has not run (or, for an interval, has not been cleared) */
+  readonly pending: boolean
+}
+
+function slot(start: (ms: number, fn: () => void) => () => void, once: boolean): TimerSlot {
+  let cancel: (() => void) | null = null
+  return {
+    set(ms, fn) {
+      cancel?.()
+      cancel = start(ms, () => {
+        if (once) cancel = null
+        fn()
+      })
+    },
+    clear() {
+      cancel?.()
+      cancel = null
+    },
+    get pending() {
+      return cancel !== null
+    },
+  }
+}
+
+/** One timeout at a time, ended with the scope: a debounce, a delayed step. */
+export function useTimeout(): TimerSlot {
+  return slot(useTimers().after, true)
+}
+
+/** One interval at a time, ended with the scope: a countdown, a progress tick. */
+export function useInterval(): TimerSlot {
+  return slot(useTimers().every, false)
+}
