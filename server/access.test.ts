@@ -50,13 +50,12 @@ async function demoView(token: string, r: Awaited<ReturnType<typeof demoRecords>
 describe('calls open to logged-out screens', () => {
   it.each(calls)('%s (%s) without a valid session: an error that says why, nothing handed out or changed', async (path, method, data) => {
     const r = await demoRecords()
-    for (const token of [undefined, 'not-a-token']) {
-      const answer = await call(method, path, data(r), token)
-      expect(answer).toEqual({ code: 401, message: method === 'GET' ? '请登录后查看记录' : '请登录后上传文件', data: null })
-    }
-    // an expired session is a missing one too, never a session-ended answer
+    const answer = await call(method, path, data(r))
+    expect(answer).toEqual({ code: 401, message: method === 'GET' ? '请登录后查看记录' : '请登录后上传文件', data: null })
+    // a token that is no longer valid ends the session, as on every other call
+    expect(await call(method, path, data(r), 'not-a-token')).toEqual({ code: 409, message: '登录已过期', data: null })
     srv.standIn.expireSessions()
-    expect((await call(method, path, data(r), r.token)).code).toBe(401)
+    expect((await call(method, path, data(r), r.token)).code).toBe(409)
     const again = await call<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: 'pw-for-tests' })
     expect(await demoView(again.data.user_token, r)).toEqual({ ppg_img: '', ecg_img: '', ecg_pdf: '' })
   })

@@ -55,13 +55,15 @@ describe('call table', () => {
   ]
 
   it.each(table)('%s (%s): 409 without a valid session only where one is needed', async (path, method, access) => {
-    for (const token of [undefined, 'not-a-token']) {
-      const r = await call(method, path, {}, token)
-      if (access === 'session') expect(r).toEqual({ code: 409, message: '登录已过期', data: null })
-      else expect([302, 409, '302', '409']).not.toContain(r.code)
-      // the calls that may be made while logged out refuse with a message that says why
-      if (access === 'refuse') expect(r).toEqual({ code: 401, message: expect.stringMatching(/^请登录后/), data: null })
-    }
+    const r = await call(method, path, {})
+    if (access === 'session') expect(r).toEqual({ code: 409, message: '登录已过期', data: null })
+    else expect([302, 409, '302', '409']).not.toContain(r.code)
+    // the calls that may be made while logged out refuse with a message that says why
+    if (access === 'refuse') expect(r).toEqual({ code: 401, message: expect.stringMatching(/^请登录后/), data: null })
+    // a token that is no longer valid ends the session wherever a session is looked at
+    const dead = await call(method, path, {}, 'not-a-token')
+    if (access === 'none') expect([302, 409, '302', '409']).not.toContain(dead.code)
+    else expect(dead).toEqual({ code: 409, message: '登录已过期', data: null })
   })
 
   it.each(table)('%s refuses another method than %s', async (path, method) => {

@@ -243,7 +243,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
 
     const token = text(req.headers.authorization)
     const user = route.access === 'none' || !token ? null : (db.sessionUser(tokenHash(token), now().getTime()) ?? null)
-    if (route.access === 'session' && !user) return sendJson(res, 200, envelope(409, '登录已过期', null))
+    // a call made without a login may reach an "optional" route; a token that is no longer valid ends the
+    // session on every route, so the app logs out instead of reading its own records as missing
+    if ((route.access === 'session' || (route.access === 'optional' && token)) && !user) return sendJson(res, 200, envelope(409, '登录已过期', null))
 
     const data = body && typeof body === 'object' && !Array.isArray(body) ? (body as Ctx['data']) : {}
     const userRecord = user ? { userid: user.userid, nickname: user.nickname, mobile: user.mobile, avatar: user.avatar, birthday: user.birthday, gender: user.gender } : null

@@ -70,7 +70,7 @@ window.__bench = {
     const times: number[] = []
     for (let i = 0; i < n; i++) {
       const t0 = performance.now()
-      const pdf = await elementToPdf(el, resultExport(false))
+      const pdf = await elementToPdf(el, resultExport(false).plan)
       await saveFile(await dataUrlToTempFile(pdf, `${kind}.pdf`))
       times.push(performance.now() - t0)
     }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { registerNativePlugin } from '@/platform/plugins'
-import { placeOnPage, resultExport, useExport, type ExportOptions } from './useExport'
+import { captureScale, pageSlices, placeOnPage, resultExport, useExport, type ExportRoad, type PdfPlan } from './useExport'
 
 const m = vi.hoisted(() => ({
   png: vi.fn<(el: HTMLElement) => Promise<string>>(),
@@ -46,13 +46,44 @@ describe('placement on the one A4 page', () => {
   })
 })
 
+describe('capture sharp enough to print', () => {
+  it.each([
+    // [what, css size, pt a CSS px on paper, wanted, screen ratio, scale]
+    ['a result sheet at 1.2 pt a px: 150 ppi', { width: 390, height: 503 }, 1.2, 1, 1, 2.5],
+    ['on a 3× phone: twice its ratio', { width: 390, height: 503 }, 1.2, 1, 3, 6],
+    ['a report asking for 3 keeps 3', { width: 390, height: 1500 }, 1, 3, 1, 3],
+  ])('%s', (_what, size, ptPerPx, wanted, ratio, scale) => {
+    const s = captureScale(size, ptPerPx, wanted, ratio)
+    expect(s).toBeCloseTo(scale, 6)
+    // pixels an inch on paper
+    expect((s * 72) / ptPerPx).toBeGreaterThanOrEqual(150)
+  })
+
+  it('a strip too large for a bitmap is captured smaller rather than not at all', () => {
+    const s = captureScale({ width: 480, height: 14500 }, 1, 3, 1)
+    expect(s).toBeLessThan(3)
+    expect(480 * s * 14500 * s).toBeLessThanOrEqual(4096 * 4096 + 1)
+  })
+})
+
+describe('pages of a long printout', () => {
+  it.each([
+    ['fits on one page', 500, 800, [], [[0, 500]]],
+    ['cut at the last row boundary that fits', 2000, 800, [100, 420, 740, 1060, 1380, 1700, 2000], [[0, 740], [740, 1380], [1380, 2000]]],
+    ['no boundary fits: cut at the page end', 1700, 800, [900], [[0, 800], [800, 1600], [1600, 1700]]],
+    ['nothing to print', 0, 800, [], []],
+  ] as const)('%s', (_what, total, page, breaks, slices) => {
+    expect(pageSlices(total, page, breaks)).toEqual(slices)
+  })
+})
+
 type Share = (o: { type: string; filePath: string }, cb: (r: { ok: boolean; how: string; message?: string }) => void) => void
 
-function setup(options: ExportOptions = resultExport(false)) {
+function setup(options: { plan: PdfPlan; road: ExportRoad } = resultExport(false)) {
   let api!: ReturnType<typeof useExport>
   const Host = defineComponent({
     setup() {
-      api = useExport({ target: () => document.querySelector<HTMLElement>('#area'), options, name: 'blood' })
+      api = useExport({ target: () => document.querySelector<HTMLElement>('#area'), ...options, name: 'blood' })
       return () => h('div', { id: 'area' }, 'content')
     },
   })

@@ -1,9 +1,11 @@
-// Export of a screen area as a one-page A4 PDF, saved as a file and handed to the share sheet.
-// A trigger field fires the capture on its change to 1; it goes back to 0 when the share sheet
-// answers or anything on the way fails, so the next tap fires again.
+// The one export road of every screen: capture an element -> write the PDF -> keep it as a file
+// -> hand it to the share sheet (and, where a screen keeps a copy on the server, upload it).
+// What differs between screens (the trigger's handshake, page layout, toasts, waiting for the
+// pictures, an upload) comes in as options.
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import { elementToPng } from '@/platform/render'
-import { createPdf, type ImageCompression } from '@/platform/pdf'
+import { createPdf, type ImageCompression, type PdfDoc } from '@/platform/pdf'
+import { loadSurface } from '@/platform/surface'
 import { dataUrlToTempFile, saveFile } from '@/platform/files'
 import { requireNativePlugin } from '@/platform/plugins'
 import { hideToast, showToast } from '@/platform/ui'
@@ -11,32 +13,45 @@ import { hideToast, showToast } from '@/platform/ui'
 export const FILE_SHARE = 'life-FileShare'
 /** top margin of the picture on the page, pt */
 export const TOP = 20
+/** The largest page side a PDF reader is sure to open, pt. */
+export const MAX_PAGE_PT = 14400
+/** Pictures in a PDF are sharp when printed from this many pixels an inch. */
+export const MIN_PPI = 150
+const PT_PER_INCH = 72
+export const PT_PER_MM = PT_PER_INCH / 25.4
+/** Largest side and area of a canvas that the common browsers still make (the area is the phones' limit). */
+export const MAX_BITMAP_SIDE = 32767
+export const MAX_BITMAP_AREA = 4096 * 4096
 
-export interface ExportOptions {
-  /** picture size per CSS pixel of the element */
-  k: number
-  align: 'center' | 'right'
+export type PageLayout =
+  /** one A4 page: the element at k pt a CSS px, centred or flush right, shrunk whole to fit */
+  | { kind: 'a4'; k: number; align: 'center' | 'right' }
+  /** one page of the element's size + 30 pt, the picture at (15, 20) */
+  | { kind: 'fit' }
+  /**
+   * as many A4 pages as the element needs at `ptPerPx` (a drawn scale kept true on paper), each
+   * page ending at the last of `breaks` (CSS px from the element's top) that fits
+   */
+  | { kind: 'a4-pages'; ptPerPx: (el: HTMLElement) => number; breaks?: (el: HTMLElement) => number[] }
+
+export interface PdfPlan {
+  page: PageLayout
   /** deflate the PDF's streams */
   compress: boolean
   /** the writer's fast image compression */
   fast: boolean
-  /** duration of the "正在生成..." toast; the toast's default when absent */
-  toastDuration?: number
-  /** the screen shows the "正在生成..." toast itself, at the tap; saving shows none of its own */
-  toastAtTap?: boolean
+  /** capture pixels per CSS px wanted at least; raised for the screen and for print */
+  scale?: number
 }
 
-export const resultExport = (detail: boolean, toastDuration?: number): ExportOptions => ({
-  k: 1.2, align: 'center', compress: !detail, fast: !detail, toastDuration,
-})
-
 export interface Placement { x: number; y: number; w: number; h: number }
+interface Size { width: number; height: number }
 
 /**
  * Where the picture of an element of `el` CSS pixels goes on a page of `page` pt: k × its size
  * at y 20, centred or flush right, scaled down as a whole when it would not fit on the page.
  */
-export function placeOnPage(el: { width: number; height: number }, page: { width: number; height: number }, o: Pick<ExportOptions, 'k' | 'align'>): Placement {
+export function placeOnPage(el: Size, page: Size, o: { k: number; align: 'center' | 'right' }): Placement {
   let w = el.width * o.k
   let h = el.height * o.k
   const room = { w: page.width, h: page.height - 2 * TOP }
@@ -47,14 +62,98 @@ export function placeOnPage(el: { width: number; height: number }, page: { width
   return { x, y: TOP, w, h }
 }
 
-/** Captures the element and makes the one-page PDF; resolves with its data URL. */
-export async function elementToPdf(el: HTMLElement, o: ExportOptions): Promise<string> {
+/** A page that fits the picture with a 15-pt margin (20 pt above), shrunk as a whole past the readers' limit. */
+export function fitPage(el: Size): { page: [number, number]; place: Placement } {
+  const page: [number, number] = [el.width + 30, el.height + 30]
+  const k = Math.min(1, MAX_PAGE_PT / page[0], MAX_PAGE_PT / page[1])
+  if (k >= 1) return { page, place: { x: 15, y: TOP, w: el.width, h: el.height } }
+  return { page: [page[0] * k, page[1] * k], place: { x: 15 * k, y: TOP * k, w: el.width * k, h: el.height * k } }
+}
+
+/**
+ * Capture pixels per CSS px: at least `wanted`, twice the screen's pixel ratio and enough for
+ * MIN_PPI where one CSS px is `ptPerPx` pt on paper; lowered only where the browser could not
+ * hold the bitmap.
+ */
+export function captureScale(el: Size, ptPerPx: number, wanted = 1, pixelRatio = 1): number {
+  const s = Math.max(wanted, 2 * Math.max(1, pixelRatio), (ptPerPx * MIN_PPI) / PT_PER_INCH)
+  if (!(el.width > 0 && el.height > 0)) return s
+  const bySide = MAX_BITMAP_SIDE / Math.max(el.width, el.height)
+  const byArea = Math.sqrt(MAX_BITMAP_AREA / (el.width * el.height))
+  return Math.min(s, bySide, byArea)
+}
+
+/** Where pages end: [from, to) in CSS px, each at most `pageHeight`, ending at the last break that fits in its lower half. */
+export function pageSlices(total: number, pageHeight: number, breaks: readonly number[] = []): Array<[number, number]> {
+  if (!(total > 0) || !(pageHeight > 0)) return []
+  const cuts = [...breaks].filter((b) => b > 0 && b < total).sort((a, b) => a - b)
+  const out: Array<[number, number]> = []
+  let from = 0
+  while (total - from > 1e-6) {
+    const limit = from + pageHeight
+    if (total <= limit + 1e-6) {
+      out.push([from, total])
+      break
+    }
+    // a boundary that would leave the page less than half full is not worth the room
+    const fit = cuts.filter((b) => b >= from + pageHeight / 2 && b <= limit + 1e-6)
+    const to = fit.length ? fit[fit.length - 1] : limit
+    out.push([from, to])
+    from = to
+  }
+  return out
+}
+
+const deviceRatio = (): number => (typeof globalThis.devicePixelRatio === 'number' ? globalThis.devicePixelRatio : 1)
+
+/** pt per CSS px of a layout for an element of this size, before any shrinking to the page */
+function layoutPtPerPx(page: PageLayout, el: HTMLElement, size: Size): number {
+  switch (page.kind) {
+    case 'a4': return Math.min(page.k, A4.width / size.width)
+    case 'fit': return Math.min(1, MAX_PAGE_PT / (size.width + 30), MAX_PAGE_PT / (size.height + 30))
+    case 'a4-pages': return Math.min(page.ptPerPx(el), A4.width / size.width)
+  }
+}
+
+const A4 = { width: 595.28, height: 841.89 }
+
+/** Capture -> PDF: the element as a PDF's data URL, laid out as the plan says. */
+export async function elementToPdf(el: HTMLElement, plan: PdfPlan): Promise<string> {
   const rect = el.getBoundingClientRect()
-  const png = await elementToPng(el)
-  const doc = await createPdf({ orientation: 'p', format: 'a4', compress: o.compress })
-  const p = placeOnPage({ width: rect.width, height: rect.height }, doc.pageSize(), o)
-  const compression: ImageCompression = o.fast ? 'FAST' : 'NONE'
-  doc.addImage(png, p.x, p.y, p.w, p.h, compression)
+  const size = { width: rect.width, height: rect.height }
+  const ptPerPx = layoutPtPerPx(plan.page, el, size)
+  const scale = captureScale(size, ptPerPx, plan.scale ?? 1, deviceRatio())
+  // a picture still decoding would be captured blank
+  await Promise.all(Array.from(el.querySelectorAll?.('img') ?? []).map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)))
+  const png = await elementToPng(el, { scale, backgroundColor: '#FFFFFF' })
+  const compression: ImageCompression = plan.fast ? 'FAST' : 'NONE'
+  const page = plan.page
+  let doc: PdfDoc
+  if (page.kind === 'fit') {
+    const { page: format, place } = fitPage(size)
+    doc = await createPdf({ format, compress: plan.compress })
+    doc.addImage(png, place.x, place.y, place.w, place.h, compression)
+  } else if (page.kind === 'a4') {
+    doc = await createPdf({ orientation: 'p', format: 'a4', compress: plan.compress })
+    const p = placeOnPage(size, doc.pageSize(), page)
+    doc.addImage(png, p.x, p.y, p.w, p.h, compression)
+  } else {
+    doc = await createPdf({ orientation: 'p', format: 'a4', compress: plan.compress })
+    const a4 = doc.pageSize()
+    const slices = pageSlices(size.height, (a4.height - 2 * TOP) / ptPerPx, page.breaks?.(el))
+    const x = (a4.width - size.width * ptPerPx) / 2
+    if (slices.length <= 1) {
+      doc.addImage(png, x, TOP, size.width * ptPerPx, size.height * ptPerPx, compression)
+    } else {
+      const pic = await loadSurface(png)
+      const k = pic.height / size.height
+      slices.forEach(([from, to], i) => {
+        if (i > 0) doc.addPage()
+        const part = pic.crop(0, from * k, pic.width, (to - from) * k)
+        doc.addImage(part.toDataUrl(), x, TOP, size.width * ptPerPx, (to - from) * ptPerPx, compression)
+      })
+    }
+  }
   return doc.toDataUrl()
 }
 
@@ -62,7 +161,7 @@ export interface ShareOutcome { ok: boolean; how: string; message?: string }
 type ShareFn = (o: { type: 'SYSTEM'; filePath: string }, cb: (r: ShareOutcome) => void) => void
 interface FileSharePlugin { render?: ShareFn; share?: ShareFn }
 
-function reason(e: unknown): string {
+export function failureText(e: unknown): string {
   if (typeof e === 'string') return e
   if (e && typeof e === 'object') {
     const r = e as { errMsg?: unknown; message?: unknown }
@@ -87,67 +186,129 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
+/** PDF -> file: the data URL written to a temporary file and saved; gives the saved path. */
+export async function pdfToFile(dataUrl: string, name: string): Promise<string> {
+  return saveFile(await dataUrlToTempFile(dataUrl, `${name}-${stamp()}.pdf`))
+}
+
+/**
+ * File -> share: resolves with the share sheet's answer, rejects when there is no sheet;
+ * `onAnswer` runs inside the sheet's own callback.
+ */
+export function openShareSheet(filePath: string, onAnswer?: (r: ShareOutcome) => void): Promise<ShareOutcome> {
+  return new Promise((resolve, reject) => {
+    try {
+      const plugin = requireNativePlugin<FileSharePlugin>(FILE_SHARE)
+      const open = plugin.render ?? plugin.share
+      if (!open) throw new Error('没有分享功能')
+      open.call(plugin, { type: 'SYSTEM', filePath }, (r) => {
+        console.log('share', JSON.stringify(r))
+        onAnswer?.(r)
+        resolve(r)
+      })
+    } catch (e) {
+      reject(e)
+    }
+  })
+}
+
+interface Toast { title: string; duration?: number }
+const loading = (t: Toast) => ({ title: t.title, icon: 'loading' as const, ...(t.duration ? { duration: t.duration } : {}) })
+
 export type Trigger = '' | 0 | 1 | '1'
+
+export interface ExportRoad {
+  /**
+   * 'currentSecond' (result screens): fires on a change to 1 and goes back to 0 when the share
+   * sheet answers or a step fails; 'pdfStatus' (report screens): fires on true and goes back to
+   * false as soon as the PDF is made, or when making it fails.
+   */
+  trigger: 'currentSecond' | 'pdfStatus'
+  /** shown at the tap */
+  atTap?: Toast
+  /** shown when the PDF is made, before it is saved (the tap's toast is hidden first) */
+  atSave?: Toast
+  /** resolves once every picture the PDF needs is drawn; a rejection says why */
+  ready?: () => Promise<unknown>
+  /** runs before the capture (e.g. draw what is not on screen); `after` when it is done either way */
+  before?: () => Promise<void> | void
+  after?: () => void
+  /** the PDF is made (e.g. upload it); runs before it is saved */
+  made?: (dataUrl: string) => void
+  /** makes the PDF itself instead of capturing the target (a picture drawn from data, not from the page) */
+  make?: () => Promise<string>
+}
 
 export function useExport(o: {
   /** the element that goes into the PDF (`canvasRef`) */
   target: () => HTMLElement | null | undefined
-  options: ExportOptions
+  plan: PdfPlan
+  road: ExportRoad
   /** file name without extension */
   name: string
 }) {
+  const road = o.road
   const currentSecond: Ref<Trigger> = ref('')
+  const pdfStatus = ref(false)
+  let running = false
   let gone = false
   onScopeDispose(() => { gone = true })
 
   function reset(): void {
-    if (!gone) currentSecond.value = 0
+    if (gone) return
+    if (road.trigger === 'currentSecond') {
+      running = false
+      currentSecond.value = 0
+    } else if (pdfStatus.value) {
+      running = false
+      pdfStatus.value = false
+    }
   }
 
   function fail(prefix: string, e: unknown): void {
+    if (gone) return
     hideToast()
-    showToast({ title: prefix + reason(e), icon: 'none' })
+    showToast({ title: prefix + failureText(e), icon: 'none' })
     reset()
   }
 
-  async function convertToImage(value: unknown): Promise<void> {
-    if (value !== 1 && value !== '1') return
-    const el = o.target()
+  async function generate(): Promise<void> {
+    running = true
     let dataUrl: string
     try {
+      await road.ready?.()
+      await road.before?.()
+      const el = o.target()
       if (!el) throw new Error('没有可导出的内容')
-      dataUrl = await elementToPdf(el, o.options)
+      dataUrl = road.make ? await road.make() : await elementToPdf(el, o.plan)
     } catch (e) {
+      road.after?.()
       fail('生成失败：', e)
       return
     }
-    await savePDF(dataUrl)
+    road.after?.()
+    if (gone) return
+    await save(dataUrl)
   }
 
-  async function savePDF(dataUrl: string): Promise<void> {
-    if (!o.options.toastAtTap) {
-      showToast({ title: '正在生成...', icon: 'loading', ...(o.options.toastDuration ? { duration: o.options.toastDuration } : {}) })
+  async function save(dataUrl: string): Promise<void> {
+    if (road.trigger === 'pdfStatus') {
+      // the PDF is made: the next tap may make another while this one is saved and shared
+      hideToast()
+      running = false
+      pdfStatus.value = false
     }
+    road.made?.(dataUrl)
+    if (road.atSave) showToast(loading(road.atSave))
     let saved: string
     try {
-      const temp = await dataUrlToTempFile(dataUrl, `${o.name}-${stamp()}.pdf`)
-      saved = await saveFile(temp)
+      saved = await pdfToFile(dataUrl, o.name)
     } catch (e) {
       fail('下载失败：', e)
       return
     }
-    let plugin: FileSharePlugin
     try {
-      plugin = requireNativePlugin<FileSharePlugin>(FILE_SHARE)
-    } catch (e) {
-      fail('分享失败：', e)
-      return
-    }
-    const open = plugin.render ?? plugin.share
-    if (!open) return fail('分享失败：', '没有分享功能')
-    try {
-      open.call(plugin, { type: 'SYSTEM', filePath: saved }, (r) => {
-        console.log('share', JSON.stringify(r))
+      await openShareSheet(saved, (r) => {
         if (gone) return
         showToast({ title: outcomeText(r), icon: 'none' })
         reset()
@@ -157,148 +318,30 @@ export function useExport(o: {
     }
   }
 
+  const fires = (v: unknown): boolean => v === 1 || v === '1' || v === true
   // every change counts, also 1 → 0 → 1 within one tick
-  watch(currentSecond, (v) => { void convertToImage(v) }, { flush: 'sync' })
+  watch([currentSecond, pdfStatus], ([a, b], [pa, pb]) => {
+    if (running) return
+    if ((a !== pa && fires(a)) || (b !== pb && fires(b))) void generate()
+  }, { flush: 'sync' })
 
   return {
     currentSecond,
-    /** the title-bar button: asks for a capture (does nothing while one is running) */
-    start(): void { currentSecond.value = 1 },
-    convertToImage,
-    savePDF,
-  }
-}
-
-// ---- report screens ----
-// Their PDF trigger is `pdfStatus`: it fires on a change to true and goes back to false as soon as
-// the PDF arrives, or when the capture fails, so the next tap can fire again.
-
-/** The largest page side a PDF reader is sure to open, pt. */
-export const MAX_PAGE_PT = 14400
-
-export interface ReportPdfOptions {
-  /** capture pixels per CSS pixel, or a rule from the element's size */
-  scale: number | ((el: { width: number; height: number }) => number)
-  /** 'a4': the picture at 1 pt per px, centred at y 20; 'fit': a page of (w + 30) × (h + 30) pt, the picture at (15, 20) */
-  page: 'a4' | 'fit'
-  compress: boolean
-  fast: boolean
-}
-
-/** A page that fits the picture with a 15-pt margin (20 pt above), shrunk as a whole past the readers' limit. */
-export function fitPage(el: { width: number; height: number }): { page: [number, number]; place: Placement } {
-  const page: [number, number] = [el.width + 30, el.height + 30]
-  const k = Math.min(1, MAX_PAGE_PT / page[0], MAX_PAGE_PT / page[1])
-  if (k >= 1) return { page, place: { x: 15, y: TOP, w: el.width, h: el.height } }
-  return { page: [page[0] * k, page[1] * k], place: { x: 15 * k, y: TOP * k, w: el.width * k, h: el.height * k } }
-}
-
-/** Captures a report screen's element and writes its one-page PDF; resolves with the data URL. */
-export async function reportElementToPdf(el: HTMLElement, o: ReportPdfOptions): Promise<string> {
-  const rect = el.getBoundingClientRect()
-  const size = { width: rect.width, height: rect.height }
-  const scale = typeof o.scale === 'function' ? o.scale(size) : o.scale
-  const png = await elementToPng(el, { scale, backgroundColor: '#FFFFFF' })
-  const compression: ImageCompression = o.fast ? 'FAST' : 'NONE'
-  if (o.page === 'fit') {
-    const { page, place } = fitPage(size)
-    const doc = await createPdf({ format: page, compress: o.compress })
-    doc.addImage(png, place.x, place.y, place.w, place.h, compression)
-    return doc.toDataUrl()
-  }
-  const doc = await createPdf({ orientation: 'p', format: 'a4', compress: o.compress })
-  const p = placeOnPage(size, doc.pageSize(), { k: 1, align: 'center' })
-  doc.addImage(png, p.x, p.y, p.w, p.h, compression)
-  return doc.toDataUrl()
-}
-
-/** Hands a file to the share sheet; resolves with the sheet's answer, rejects when there is no sheet. */
-export function openShareSheet(filePath: string): Promise<ShareOutcome> {
-  return new Promise((resolve, reject) => {
-    try {
-      const plugin = requireNativePlugin<FileSharePlugin>(FILE_SHARE)
-      const open = plugin.render ?? plugin.share
-      if (!open) throw new Error('没有分享功能')
-      open.call(plugin, { type: 'SYSTEM', filePath }, (r) => {
-        console.log('share', JSON.stringify(r))
-        resolve(r)
-      })
-    } catch (e) {
-      reject(e)
-    }
-  })
-}
-
-export { reason as failureText }
-
-export function usePdfExport(o: {
-  /** the element that goes into the PDF (`canvasRef`) */
-  target: () => HTMLElement | null | undefined
-  options: ReportPdfOptions
-  /** file name without extension */
-  name: string
-  /** runs before the capture (e.g. draw what is not on screen); `after` when it is done either way */
-  before?: () => Promise<void> | void
-  after?: () => void
-  /** the PDF is made; runs before it is saved (e.g. an upload) */
-  made?: (dataUrl: string) => void
-}) {
-  const pdfStatus = ref(false)
-  let gone = false
-  onScopeDispose(() => { gone = true })
-
-  function toastFailure(prefix: string, e: unknown): void {
-    hideToast()
-    showToast({ title: prefix + reason(e), icon: 'none' })
-  }
-
-  async function generatePDF(value: unknown): Promise<void> {
-    if (!value) return
-    let dataUrl: string
-    try {
-      await o.before?.()
-      const el = o.target()
-      if (!el) throw new Error('没有可导出的内容')
-      dataUrl = await reportElementToPdf(el, o.options)
-    } catch (e) {
-      o.after?.()
-      if (gone) return
-      toastFailure('生成失败：', e)
-      pdfStatus.value = false
-      return
-    }
-    o.after?.()
-    if (!gone) await savePDF(dataUrl)
-  }
-
-  async function savePDF(dataUrl: string): Promise<void> {
-    hideToast()
-    pdfStatus.value = false
-    o.made?.(dataUrl)
-    showToast({ title: '正在下载', icon: 'loading', duration: 10000 })
-    let saved: string
-    try {
-      const temp = await dataUrlToTempFile(dataUrl, `${o.name}-${stamp()}.pdf`)
-      saved = await saveFile(temp)
-    } catch (e) {
-      toastFailure('下载失败：', e)
-      return
-    }
-    try {
-      const r = await openShareSheet(saved)
-      if (!gone) showToast({ title: outcomeText(r), icon: 'none' })
-    } catch (e) {
-      toastFailure('分享失败：', e)
-    }
-  }
-
-  watch(pdfStatus, (v) => { void generatePDF(v) }, { flush: 'sync' })
-
-  return {
     pdfStatus,
-    /** fires the capture; does nothing while one is running */
-    createPDF(): void { pdfStatus.value = true },
-    generatePDF,
-    savePDF,
+    /** the title-bar button: does nothing before there is something to export or while an export runs */
+    start(): void {
+      if (running || !o.target()) return
+      if (road.atTap) showToast(loading(road.atTap))
+      if (road.trigger === 'currentSecond') currentSecond.value = 1
+      else pdfStatus.value = true
+    },
+    /** an export is on its way */
+    busy: () => running,
   }
 }
+
+/** The result and detail screens: one A4 page at 1.2 pt a CSS px, centred. */
+export const resultExport = (detail: boolean, toastDuration?: number): { plan: PdfPlan; road: ExportRoad } => ({
+  plan: { page: { kind: 'a4', k: 1.2, align: 'center' }, compress: !detail, fast: !detail },
+  road: { trigger: 'currentSecond', atSave: { title: '正在生成...', duration: toastDuration } },
+})

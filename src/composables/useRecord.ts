@@ -15,8 +15,8 @@ export function shortTime(createTime: unknown): string {
 
 export function useRecord<T extends { create_time: string }>(o: {
   fetch: () => Promise<Answer<T>>
-  /** takes the record in, with `create_time` already in its short form */
-  prepare: (r: T) => void
+  /** takes the record in, with `create_time` already in its short form; `raw` as it came */
+  prepare: (r: T, raw: T) => void
   /** after every answer that was taken, record or none */
   settled?: () => void
 }) {
@@ -38,7 +38,7 @@ export function useRecord<T extends { create_time: string }>(o: {
     await guard.run(read, (record) => {
       if (record) {
         showNotContent.value = false
-        o.prepare({ ...record, create_time: shortTime(record.create_time) })
+        o.prepare({ ...record, create_time: shortTime(record.create_time) }, record)
       } else {
         showNotContent.value = true
       }

@@ -82,6 +82,13 @@ describe('navigation helpers', () => {
     expect(useAppStore().routerName).toBe('family')
   })
 
+  it('openWindow while logged out on the login screen pushes no second one', () => {
+    stack.getCurrentPages.mockReturnValueOnce([{ route: LOGIN.slice(1) }] as never)
+    openWindow('pulseCreate', { type: 'star', formPage: 'anPage' })
+    expect(stack.navigateTo).not.toHaveBeenCalled()
+    expect(useAppStore().routerName).toBe('pulseCreate')
+  })
+
   it.each([
     [{ animationType: 'none' }, { animationType: 'none', animationDuration: '200' }],
     [{ animationType: 'slide-in-right', animationDuration: 300 }, { animationType: 'slide-in-right', animationDuration: 300 }],

@@ -72,6 +72,13 @@ function isTop(url: string): boolean {
   return top.route === route && sameQuery(top.query, query)
 }
 
+/** The top screen is this path, whatever its query. */
+function onTop(path: string): boolean {
+  const pages = stack.getCurrentPages()
+  const top = pages[pages.length - 1]
+  return !!top && '/' + top.route.replace(/^\//, '') === path
+}
+
 /**
  * Pushes the screen of a route. Failures are dropped silently. A second push of the screen that is
  * being opened (a double tap) is dropped too.
@@ -81,6 +88,8 @@ export function openWindow(name: string, params?: RouteParams, _flag?: unknown, 
   try {
     const path = beforeEach(name)
     if (path === false) return
+    // sent to the login screen while already on it (device data after a session end): no second one
+    if (path !== findByName(name)?.path && onTop(path)) return
     url = path + queryText(params)
     if (opening.has(url) || isTop(url)) return
     opening.add(url)

@@ -24,6 +24,8 @@ export const KEY_USER_INFO = P + 'userInfo'
 export const KEY_DEVICE_ID = P + 'bluetoothDeviceId'
 export const KEY_DEVICE_IDS = P + 'bluetoothDeviceIdS'
 export const KEY_DEVICE_LIST = P + 'bluetoothList'
+/** finished measurements waiting for their account's next login (utils/pendingSave) */
+export const KEY_HELD_SAVES = 'heldSaves'
 
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 const LAUNCH_STEP_DELAY = 500
@@ -202,10 +204,13 @@ export const useAppStore = defineStore('app', {
 
     logout(): void {
       const relaunch = this.hasLogin || !onLoginScreen()
+      // measurements whose save met the end of a session outlast it; a logout on purpose drops them first
+      const held = ls.get(KEY_HELD_SAVES)
       this.hasLogin = false
       this.user_token = ''
       this.userInfo = ''
       ls.clear(LOGIN_STATUS)
+      if (held !== '') ls.set(KEY_HELD_SAVES, held)
       if (relaunch) reLaunch('login')
     },
 

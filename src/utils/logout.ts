@@ -2,8 +2,11 @@
 import { get } from '@/utils/request'
 import { useAppStore } from '@/store'
 import { toastShow } from '@/utils/tool'
+import { showModal } from '@/platform/ui'
+import { dropHeldSaves, heldSaves } from '@/utils/pendingSave'
 
 export const LOGOUT_QUESTION = '您确定要退出登录吗？退出后本地消息将会清空'
+export const HELD_QUESTION = '还有测量记录尚未保存到服务器，退出登录后将被删除。确定退出吗？'
 
 /** True for the parameters of the logout confirm dialog. */
 export function isDialogOf(params: unknown, type: string): boolean {
@@ -12,9 +15,15 @@ export function isDialogOf(params: unknown, type: string): boolean {
 
 /**
  * Tells the server without waiting, then ends the session here in any case. The answer is not
- * looked at, so a late one cannot end a session started after it.
+ * looked at, so a late one cannot end a session started after it. A measurement still waiting to
+ * be saved is dropped only when the user says so.
  */
-export function logoutNow(): void {
+export async function logoutNow(): Promise<void> {
+  if (heldSaves().length > 0) {
+    const answer = await showModal({ title: '提示', content: HELD_QUESTION, confirmText: '退出', cancelText: '取消' })
+    if (!answer.confirm) return
+  }
+  dropHeldSaves()
   get('user/logout', undefined, { noVerify: true }).catch(() => {})
   useAppStore().logout()
   toastShow('退出成功')

@@ -139,6 +139,16 @@ export const connect = method('connect')
 const request = { options, get, post, put, head, delete: del, trace, connect }
 export default request
 
+/** The call was refused because the session has ended (expired, or made while logged out). */
+export function endsSession(err: unknown): boolean {
+  return err === EXPIRED || (isRecord(err) && typeof err.msg === 'string' && err.msg.endsWith(',未登录'))
+}
+
+/** No answer came (time-out, connection lost): the server may or may not have done what was asked. */
+export function outcomeUnknown(err: unknown): boolean {
+  return isRecord(err) && err.mag === REQUEST_FAILED && err.status === 1
+}
+
 /** Readable text of any rejection value, for a toast. */
 export function rejectionText(err: unknown): string {
   if (typeof err === 'string') return err || SERVER_ERROR

@@ -10,8 +10,15 @@ const OUT = 'test-results/report'
 
 const shot = shooter(OUT, 500)
 
-// the stand-in stamps records in this process's time zone; the browser reads the days in the same one
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
+// the stand-in stamps records in the app's zone, and the browser runs in it too
+const ZONE = 'Asia/Shanghai'
+test.use({ timezoneId: ZONE })
+
+/** today's date and month as the app sees them, whatever zone this process runs in */
+function appToday(): { date: string; month: number } {
+  const date = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
+  return { date, month: Number(date.slice(5, 7)) - 1 }
+}
 
 test('saved records: the marked day, its rows, a record opened; the detection result from the home tab', async ({ page, context, standInServer }) => {
   test.setTimeout(60_000)
@@ -69,8 +76,7 @@ test('a measurement made from the report tab gets its dot; a month changed and c
   await loginAndConnect(page)
   await page.locator('.stack-tab', { hasText: '健康报告' }).click()
   const report = top(page)
-  const now = new Date()
-  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  const { date: today, month } = appToday()
   const todayCell = report.locator(`.an-schedule__cell[data-date="${today}"]`)
   await expect(todayCell).toBeVisible()
   await expect(todayCell.locator('.an-schedule__dot')).toHaveCount(0)
@@ -84,7 +90,7 @@ test('a measurement made from the report tab gets its dot; a month changed and c
   await expect(todayCell.locator('.an-schedule__dot')).toBeVisible({ timeout: 5_000 })
 
   // another month, then "返回今天"
-  const other = now.getMonth() === 11 ? now.getMonth() : now.getMonth() + 2
+  const other = month === 11 ? month : month + 2
   await report.locator('[data-test="month"]').click()
   await page.locator('.ui-picker__month').getByText(`${other}月`, { exact: true }).click()
   await page.locator('.ui-picker__confirm').click()

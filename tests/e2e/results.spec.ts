@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { callsTo, expect, test } from './fixtures'
-import { allowLocation, loginAndConnect, readPdf, shooter, top } from './steps'
+import type { TemperatureSaveRequest } from '../../src/api/types'
+import { allowLocation, logIn, loginAndConnect, pdfPicturePpi, rasterPdf, readPdf, seed, shooter, top } from './steps'
 
 // The result screens on the main road: measured on the simulated device, saved on the stand-in
 // server, shown, and shared as a one-page PDF.
@@ -39,6 +40,8 @@ test('SpO2 from the home tab to the pulse result with its chart, shared as a one
   expect(pdf.text.startsWith('%PDF-')).toBe(true)
   expect(pdf.pages).toBe(1)
   expect([pdf.width, pdf.height].map((n) => n.toFixed(2))).toEqual(['595.28', '841.89'])
+  // sharp when printed
+  for (const ppi of pdfPicturePpi(path)) expect(ppi).toBeGreaterThanOrEqual(150)
   // rendered for a person to look at: the whole screen on the one page, nothing cut off
   execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', path, `${OUT}/pulse-pdf`])
   writeFileSync(`${OUT}/pulse-export-ms.txt`, `${took}\n`)
@@ -81,4 +84,40 @@ test('a temperature from the home tab reaches its gauge', async ({ page, standIn
   await expect(screen.locator('[data-test="chart"] canvas')).toBeVisible({ timeout: 5_000 })
   await expect(screen).toContainText('正常体温')
   await shot(page, 'temperature')
+})
+
+test('a temperature result shared as a PDF: its title clear of the gauge, sharp when printed', async ({ page, standInServer }) => {
+  const body: TemperatureSaveRequest = { task_time: 30, temp_data: [36.5, 36.7, 36.8], device_id: 'e2e' }
+  await seed(standInServer, 'temperature/save', body)
+  await logIn(page)
+  await page.locator('[data-card="temperature"]').click()
+  const screen = top(page)
+  await expect(screen.locator('[data-test="chart"] canvas')).toBeVisible({ timeout: 10_000 })
+  await shot(page, 'temperature-seeded')
+  const download = page.waitForEvent('download')
+  await page.locator('.stack-bar-button', { hasText: '分享' }).click()
+  const path = `${OUT}/temperature.pdf`
+  await (await download).saveAs(path)
+  for (const ppi of pdfPicturePpi(path)) expect(ppi).toBeGreaterThanOrEqual(150)
+  // on every row of the big number, white paper between the arc (#65d7bd) and the number (#20c69f)
+  const r = rasterPdf(path, 100)
+  const number = ([red, g]: [number, number, number]) => red < 70 && g > 150
+  const arc = ([red, g]: [number, number, number]) => red > 85 && red < 140 && g > 190
+  const white = ([red, g, b]: [number, number, number]) => red > 235 && g > 235 && b > 235
+  let rows = 0
+  for (let y = 0; y < r.height; y++) {
+    let first = -1
+    for (let x = 0; x < r.width / 2 && first < 0; x++) if (number(r.rgb(x, y))) first = x
+    if (first < 0) continue
+    rows++
+    // from where the arc begins (the number's own soft edge has the arc's lighter green)
+    let arcAt = -1
+    for (let x = 0; x < first && arcAt < 0; x++) if (arc(r.rgb(x, y))) arcAt = x
+    if (arcAt < 0) continue
+    let gap = 0
+    for (let x = arcAt + 1; x < first; x++) if (white(r.rgb(x, y))) gap++
+    expect(gap, `row ${y}`).toBeGreaterThan(2)
+  }
+  expect(rows).toBeGreaterThan(20)
+  execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', path, `${OUT}/temperature-pdf`])
 })

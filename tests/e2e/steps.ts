@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from '@playwright/test'
 import type { StandIn } from '../../server/app'
@@ -99,4 +100,37 @@ export function readPdf(path: string): { text: string; pages: number; width: num
   const text = readFileSync(path).toString('latin1')
   const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(text)
   return { text, pages: text.match(/\/Type\s*\/Page\b/g)?.length ?? 0, width: Number(box?.[1]), height: Number(box?.[2]) }
+}
+
+/** A page of a PDF as pixels: rendered by pdftoppm at `dpi`, read from its binary PPM. */
+export interface PdfRaster {
+  width: number
+  height: number
+  /** red, green and blue of the pixel at (x, y) */
+  rgb(x: number, y: number): [number, number, number]
+}
+
+export function rasterPdf(path: string, dpi: number, page = 1): PdfRaster {
+  const out = `${path}-p${page}-${dpi}`
+  execFileSync('pdftoppm', ['-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', path, out])
+  const buf = readFileSync(`${out}.ppm`)
+  const head = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(buf.subarray(0, 40).toString('latin1'))
+  if (!head) throw new Error('not a binary PPM')
+  const [width, height] = [Number(head[1]), Number(head[2])]
+  const start = head[0].length
+  return {
+    width,
+    height,
+    rgb: (x, y) => {
+      const i = start + 3 * (y * width + x)
+      return [buf[i], buf[i + 1], buf[i + 2]]
+    },
+  }
+}
+
+/** Pixels an inch of each picture in a PDF, as placed on its page (pdfimages -list). */
+export function pdfPicturePpi(path: string): number[] {
+  const lines = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' }).trim().split('\n').slice(2)
+  // page num type width height color comp bpc enc interp object ID x-ppi y-ppi size ratio
+  return lines.map((l) => Math.min(Number(l.trim().split(/\s+/)[12]), Number(l.trim().split(/\s+/)[13])))
 }

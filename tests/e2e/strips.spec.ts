@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process'
 import type { EcgSaveRequest, PulseSaveRequest } from '../../src/api/types'
+import type { Page } from '@playwright/test'
+import type { RunningStandIn } from '../../server/standalone'
 import { callsTo, expect, test } from './fixtures'
-import { allowLocation, group, logIn, readPdf, seed, shooter, top } from './steps'
+import { allowLocation, group, logIn, pdfPicturePpi, rasterPdf, readPdf, seed, shooter, top } from './steps'
 
 // The two strip screens on records made on the server: the pleth-strip report draws, cuts and
 // uploads its picture; the full-length ECG strip is drawn on paper and exported as a PDF.
@@ -37,7 +39,8 @@ test('pleth-strip report: the first visit draws 15 s in three rows and uploads t
   await shot(page, 'pulse-report')
 })
 
-test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that is uploaded', async ({ page, standIn, standInServer }) => {
+/** A 30-s ECG record on the stand-in, opened in the strip viewer from the home tab. */
+async function openViewer(page: Page, standInServer: RunningStandIn) {
   const samples = Array.from({ length: 7320 }, (_, i) => {
     const t = i % 195
     const r = Math.exp(-(((t - 60) / 3) ** 2)) * 40000
@@ -53,7 +56,11 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   await logIn(page)
   await page.locator('[data-card="ecg"]').click()
   await top(page).locator('.ecg-card__strip').click()
-  const viewer = top(page)
+  return top(page)
+}
+
+test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that is uploaded', async ({ page, standIn, standInServer }) => {
+  const viewer = await openViewer(page, standInServer)
   await expect(viewer.locator('.ecg-viewer__time')).toHaveCount(15)
   await expect(viewer.locator('canvas.strip-tile').first()).toBeVisible()
   const drawn = await viewer.locator('canvas.strip-tile').count()
@@ -67,10 +74,70 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   await file.saveAs(path)
   const pdf = readPdf(path)
   expect(pdf.text.startsWith('%PDF-')).toBe(true)
+  // five rows of 6 s on one A4 page, sharp when printed
   expect(pdf.pages).toBe(1)
-  const width = await viewer.locator('#canvasRef').evaluate((el) => el.getBoundingClientRect().width)
-  expect(pdf.width).toBeCloseTo(width + 30, 0)
-  expect(pdf.height).toBeGreaterThan(15 * (width / 2))
+  expect([Math.round(pdf.width), Math.round(pdf.height)]).toEqual([595, 842])
+  for (const ppi of pdfPicturePpi(path)) expect(ppi).toBeGreaterThanOrEqual(150)
+  // 1-mm squares and 5-mm ones under the first row's trace (10 px a mm at 254 dpi)
+  const r = rasterPdf(path, 254)
+  const y = 460
+  const centres = (hit: (c: [number, number, number]) => boolean) => {
+    const out: number[] = []
+    let start = -1
+    for (let x = 320; x < 1780; x++) {
+      if (hit(r.rgb(x, y))) { if (start < 0) start = x } else if (start >= 0) { out.push((start + x - 1) / 2); start = -1 }
+    }
+    return out.slice(1).map((c, i) => c - out[i]).sort((a, b) => a - b)
+  }
+  const small = centres(([red, g, b]) => red > 225 && red - g > 8 && red - b > 8)
+  const medium = centres(([red, g, b]) => red > 225 && g < 215 && b < 215)
+  expect(Math.abs(small[small.length >> 1] - 10)).toBeLessThanOrEqual(1)
+  expect(Math.abs(medium[medium.length >> 1] - 50)).toBeLessThanOrEqual(1)
   await expect.poll(() => callsTo(standIn, 'ecg/uploadReportPDF').length).toBe(1)
-  execFileSync('pdftoppm', ['-png', '-r', '30', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
+  execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', path, `${OUT}/ecg-strip-pdf`])
+})
+
+test('ECG strip viewer: "定位预览" dragged with a mouse and moved with the keys scrolls to the line chosen', async ({ page, standInServer }) => {
+  const viewer = await openViewer(page, standInServer)
+  await expect(viewer.locator('.ecg-viewer__time')).toHaveCount(15)
+  await viewer.getByText('定位预览').click()
+  const slider = viewer.getByRole('slider')
+  const thumb = slider.locator('[data-test="thumb"]')
+  const times = await viewer.locator('.ecg-viewer__time').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.time ?? ''))
+  await expect(thumb).toHaveText(times[0].slice(11))
+  // the whole time fits its thumb
+  expect(await thumb.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+
+  // the label of a line 160 px below the top of the page's viewport
+  const scroller = page.locator('.stack-page:visible .stack-scroll').last()
+  const offset = async (o: number) => {
+    const label = (await viewer.locator(`#ecgLineTime${o}`).boundingBox())!
+    const view = (await scroller.boundingBox())!
+    return label.y - view.y
+  }
+  const box = (await slider.boundingBox())!
+  const start = (await thumb.boundingBox())!
+  const y = start.y + start.height / 2
+  await page.mouse.move(start.x + 2, y)
+  await page.mouse.down()
+  // halfway: the eighth of 15 lines
+  await page.mouse.move(box.x + (box.width - start.width) / 2, y, { steps: 5 })
+  await expect(thumb).toHaveText(times[7].slice(11))
+  await expect.poll(async () => Math.abs((await offset(7)) - 160)).toBeLessThan(1.5)
+  await page.mouse.move(box.x + box.width + 40, y, { steps: 5 })
+  await page.mouse.up()
+  await expect(thumb).toHaveText(times[14].slice(11))
+  await expect(slider).toHaveAttribute('aria-valuenow', '100')
+  // a mouse that only passes over moves nothing
+  await page.mouse.move(box.x + 5, y, { steps: 3 })
+  await expect(thumb).toHaveText(times[14].slice(11))
+
+  // one key, one line
+  await slider.focus()
+  await page.keyboard.press('Home')
+  await expect(thumb).toHaveText(times[0].slice(11))
+  await page.keyboard.press('ArrowRight')
+  await expect(thumb).toHaveText(times[1].slice(11))
+  await expect.poll(async () => Math.abs((await offset(1)) - 160)).toBeLessThan(1.5)
+  await shot(page, 'ecg-strip-slider')
 })

@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, readonly, ref } from 'vue'
 import { redirectTo } from '@/router'
 import { useGlobals } from '@/composables/useGlobals'
+import { accountNow, finishedSave, type SaveBodies, type SaveKind } from '@/utils/pendingSave'
 
 export const SAVE_FAILED = '测量已完成，但记录未能保存'
 export const DONE_UNSAVED = '记录完成，未保存'
@@ -10,21 +11,24 @@ export type SaveStatus = 'recording' | 'saving' | 'saved' | 'failed'
 /**
  * The end of a live component: sends the finished recording once, then leaves for the result
  * screen (opened by the page frame) or goes back. A failed send keeps the recording for another
- * try. Nothing is sent or navigated once the component is gone.
+ * try, which never stores it twice; a session end keeps it for the account's next login. Nothing
+ * is navigated once the component is gone.
  */
-export function useLiveSave(o: { formPage: () => string | undefined; resultRoute: string; afterSave?: () => void }) {
+export function useLiveSave<K extends SaveKind>(o: { kind: K; formPage: () => string | undefined; resultRoute: string; afterSave?: () => void }) {
   const { $abyBack } = useGlobals()
   const status = ref<SaveStatus>('recording')
-  let send: (() => Promise<unknown>) | null = null
+  // the account that measured, also when the session has ended by the time the recording is complete
+  const account = accountNow()
+  let pending: ReturnType<typeof finishedSave<K>> | null = null
   let gone = false
   onScopeDispose(() => {
     gone = true
   })
 
   function attempt(): void {
-    if (!send || gone || status.value === 'saving' || status.value === 'saved') return
+    if (!pending || gone || status.value === 'saving' || status.value === 'saved') return
     status.value = 'saving'
-    send().then(
+    pending.run().then(
       () => {
         if (gone) return
         status.value = 'saved'
@@ -42,9 +46,9 @@ export function useLiveSave(o: { formPage: () => string | undefined; resultRoute
   return {
     status: readonly(status),
     unsaved: computed(() => status.value === 'failed'),
-    /** Keeps the record's sender and sends it. */
-    save(sender: () => Promise<unknown>): void {
-      send = sender
+    /** Keeps the finished record and sends it. */
+    save(body: SaveBodies[K]): void {
+      if (!pending) pending = finishedSave(o.kind, body, account)
       attempt()
     },
     retry: attempt,

@@ -4,11 +4,13 @@
 import { onMounted, onScopeDispose, ref } from 'vue'
 import { useAppStore } from '@/store'
 import { useInterval } from '@/composables/useTimers'
+import type { SaveKind } from '@/utils/pendingSave'
 import { useLiveSave } from './useLiveSave'
 
 const TICK_MS = 1000
 
-export function useRecordingRun(o: {
+export function useRecordingRun<K extends SaveKind>(o: {
+  kind: K
   formPage: () => string | undefined
   resultRoute: string
   /** the share of the record taken, 0 to 1 */
@@ -28,6 +30,7 @@ export function useRecordingRun(o: {
   const ticker = useInterval()
   const lowerStart = () => store.setState({ key: 'bluetoothIStar', value: false })
   const saver = useLiveSave({
+    kind: o.kind,
     formPage: o.formPage,
     resultRoute: o.resultRoute,
     afterSave: o.lowerWhenSaved ? lowerStart : undefined,

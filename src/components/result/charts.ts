@@ -109,9 +109,10 @@ export function temperatureGaugeOption(o: { value: number; title: string }): Cha
         valueAnimation: false,
         formatter: o.title,
         color: '#20c69f',
-        fontSize: 55,
+        // the number sits inside the arc, clear of it on screen and on paper
+        fontSize: 44,
         fontWeight: 'normal',
-        offsetCenter: [0, -45],
+        offsetCenter: [0, -25],
       },
       data: [{ value: o.value, name: '' }],
     }],

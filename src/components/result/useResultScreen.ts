@@ -22,11 +22,16 @@ export function useSheetExport(o: {
   toastDuration?: number
   /** false where the title bar has no button asking for it */
   button?: boolean
+  /** runs before the capture and after it, e.g. to show on paper what the screen abbreviates */
+  before?: () => Promise<void> | void
+  after?: () => void
 }) {
   const canvasRef = ref<SheetRef>(null)
+  const { plan, road } = resultExport(o.detail, o.toastDuration)
   const { currentSecond, start } = useExport({
     target: () => canvasRef.value?.el,
-    options: resultExport(o.detail, o.toastDuration),
+    plan,
+    road: { ...road, before: o.before, after: o.after },
     name: o.name,
   })
   if (o.button !== false) onNavigationBarButtonTap(() => start())
@@ -72,10 +77,14 @@ export function useResultScreen<T extends { create_time: string }, I>(
   const btnWidth = ref('0')
   const btnTitle = ref('')
   let id: string | undefined
+  /** the record's time in full, for paper; the screen shows it short */
+  const fullTime = ref('')
+  const printing = ref(false)
 
   const record = useRecord<T>({
     fetch: () => kind.fetch($api, id),
-    prepare: (r) => {
+    prepare: (r, raw) => {
+      fullTime.value = typeof raw.create_time === 'string' ? raw.create_time : ''
       const next = kind.read(r)
       info.value = next.info
       if (!next.option) return
@@ -104,7 +113,22 @@ export function useResultScreen<T extends { create_time: string }, I>(
     detail: !asResult,
     toastDuration: kind.toastDuration,
     button: !(mode === 'detail' && kind.detailAsResult),
+    ...(kind.printsFullTime
+      ? {
+          before: async () => {
+            printing.value = true
+            await nextTick()
+          },
+          after: () => {
+            printing.value = false
+          },
+        }
+      : {}),
   })
+  // the PDF is read away from the screen and later: there it carries the date, not just the time
+  const shown = computed(() =>
+    printing.value && info.value && fullTime.value ? { ...info.value, create_time: fullTime.value } : info.value,
+  )
 
   const start = o.start ?? (() => (kind.create ? $openWin(kind.create) : undefined))
 
@@ -136,7 +160,7 @@ export function useResultScreen<T extends { create_time: string }, I>(
     title: kind.title,
     glyph: asResult,
     footer: result,
-    info,
+    info: shown,
     option,
     showCharts,
     showNotContent,
@@ -151,6 +175,7 @@ export function useResultScreen<T extends { create_time: string }, I>(
 
   return {
     view,
+    currentSecond: sheet.currentSecond,
     load,
     start,
     bindSheet: (el: Element | ComponentPublicInstance | null) => {

@@ -14,6 +14,8 @@ export interface PdfOptions {
 export interface PdfDoc {
   /** adds a PNG picture; `compression` is the writer's image compression ('FAST' and so on) */
   addImage(dataUrl: string, x: number, y: number, w: number, h: number, compression?: ImageCompression): void
+  /** adds a JPEG as it is: the writer neither decodes nor compresses it again */
+  addJpeg(bytes: Uint8Array, x: number, y: number, w: number, h: number): void
   addPage(): void
   pageSize(): { width: number; height: number }
   toDataUrl(): string
@@ -33,6 +35,9 @@ export async function createPdf(o: PdfOptions = {}): Promise<PdfDoc> {
   return {
     addImage(dataUrl, x, y, w, h, compression = 'NONE') {
       doc.addImage(dataUrl, 'PNG', x, y, w, h, undefined, compression)
+    },
+    addJpeg(bytes, x, y, w, h) {
+      doc.addImage(bytes, 'JPEG', x, y, w, h, undefined, 'NONE')
     },
     addPage() {
       doc.addPage(opts.format, opts.orientation)

@@ -19,7 +19,8 @@ afterEach(() => vi.useRealTimers())
 
 // barWidth 120 rpx = a 60 px thumb in the 375 px test column
 const slider = (props: Record<string, unknown> = {}) => mount(AnSingleSlider, { props: { barWidth: 120, ...props } })
-const touch = (x: number) => ({ touches: [{ pageX: x }], changedTouches: [{ pageX: x }] })
+const pointer = (x: number, pointerType = 'touch') => ({ pageX: x, pointerId: 1, pointerType, button: 0 })
+const DRAG = ['pointerdown', 'pointermove', 'pointerup']
 
 describe('an-single-slider', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('an-single-slider', () => {
     { finger: 270, left: 270, emits: 50 },
   ])('a finger $finger px into a 600 px slider puts the thumb at $left and emits $emits', async ({ finger, left, emits }) => {
     const w = slider()
-    for (const ev of ['touchstart', 'touchmove', 'touchend']) await w.trigger(ev, touch(100 + finger))
+    for (const ev of DRAG) await w.trigger(ev, pointer(100 + finger))
     expect(w.emitted('change')).toEqual([[emits], [emits], [emits]])
     expect((w.vm as unknown as Api).left).toBe(left)
     expect((w.find('[data-test=thumb]').element as HTMLElement).style.left).toBe(`${left}px`)
@@ -43,13 +44,35 @@ describe('an-single-slider', () => {
   it('measures the track start again at each touch start', async () => {
     const w = slider()
     rect.left = 200 // the slider moved after it was mounted
-    await w.trigger('touchstart', touch(500))
+    await w.trigger('pointerdown', pointer(500))
     expect(w.emitted('change')).toEqual([[56]])
+  })
+
+  it('a mouse drags it too, and a mouse passing over without a press moves nothing', async () => {
+    const w = slider()
+    await w.trigger('pointermove', pointer(400, 'mouse'))
+    expect(w.emitted('change')).toBeUndefined()
+    await w.trigger('pointerdown', pointer(130, 'mouse'))
+    await w.trigger('pointermove', pointer(370, 'mouse'))
+    await w.trigger('pointerup', pointer(640, 'mouse'))
+    await w.trigger('pointermove', pointer(200, 'mouse'))
+    expect(w.emitted('change')).toEqual([[6], [50], [100]])
+  })
+
+  it('is a slider to the keyboard: arrows move a step, Home and End go to the ends', async () => {
+    const w = slider({ step: 10, barText: '09:05:34' })
+    const root = w.find('[role=slider]')
+    expect(root.attributes()).toMatchObject({ tabindex: '0', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': '0', 'aria-valuetext': '09:05:34' })
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'End', 'ArrowRight', 'Home', 'ArrowLeft']) await root.trigger('keydown', { key })
+    expect(w.emitted('change')).toEqual([[10], [20], [30], [20], [100], [100], [0], [0]])
+    await root.trigger('keydown', { key: 'PageUp' })
+    expect(root.attributes('aria-valuenow')).toBe('100')
   })
 
   it('with canSlide false touches change nothing and emit nothing', async () => {
     const w = slider({ canSlide: false })
-    for (const ev of ['touchstart', 'touchmove', 'touchend']) await w.trigger(ev, touch(400))
+    for (const ev of DRAG) await w.trigger(ev, pointer(400))
+    await w.trigger('keydown', { key: 'ArrowRight' })
     expect(w.emitted('change')).toBeUndefined()
     expect((w.vm as unknown as Api).left).toBe(0)
   })

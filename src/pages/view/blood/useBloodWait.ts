@@ -10,6 +10,7 @@ import { holdSignal } from '@/components/anUI/an-page/signals'
 import type { BloodSaveRequest } from '@/api/types'
 import { useLinkLost } from '@/components/measure/useLinkLost'
 import { useGuardedLoad } from '@/composables/useGuardedLoad'
+import { finishedSave } from '@/utils/pendingSave'
 
 export const loadingTitle = '检测中...'
 export const loadingDesc = '正在检测中，请不要移动'
@@ -25,7 +26,7 @@ function pulseRate(v: unknown): number {
 const armed: symbol[] = []
 
 export function useBloodWait(o: { reload: () => void }) {
-  const { $store, $api, $abyBack } = useGlobals()
+  const { $store, $abyBack } = useGlobals()
   const me = Symbol('blood wait')
   const loading = ref(false)
   const saving = ref(false)
@@ -59,9 +60,13 @@ export function useBloodWait(o: { reload: () => void }) {
     link.reset()
   }
 
+  // the reading being saved; sent again it is never stored twice
+  let pending: ReturnType<typeof finishedSave<'blood'>> | null = null
+
   function send(body: BloodSaveRequest): void {
     saving.value = true
-    $api.blood.save(body).then(
+    if (pending?.entry.body !== body) pending = finishedSave('blood', body)
+    pending.run().then(
       () => {
         if (life.gone) return
         saving.value = false
@@ -115,7 +120,7 @@ export function useBloodWait(o: { reload: () => void }) {
     arm,
     /** saves the kept reading again */
     retry(): void {
-      if (unsaved.value && !saving.value) send({ ...unsaved.value })
+      if (pending && unsaved.value && !saving.value) send(pending.entry.body)
     },
   }
 }

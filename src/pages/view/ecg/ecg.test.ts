@@ -20,13 +20,19 @@ const m = vi.hoisted(() => ({
   scroll: vi.fn(),
   download: vi.fn(),
   share: vi.fn(),
+  pixels: [] as number[][],
+  surface: vi.fn((width: number, height: number) => ({
+    ctx: new Proxy({}, { get: (_t, k) => (k === 'measureText' ? () => ({ width: 0 }) : () => undefined), set: () => true }),
+    encode: async () => Object.assign(new Uint8Array(4), { width, height }),
+  })),
 }))
-vi.mock('@/platform/render', () => ({ elementToPng: m.png }))
+vi.mock('@/platform/render', () => ({ elementToPng: m.png, drawingSurface: m.surface }))
 vi.mock('@/platform/pdf', () => ({
   createPdf: vi.fn(async (o: unknown) => {
     m.pdf(o)
     return {
       addImage: (_d: string, ...place: number[]) => m.images.push(place.slice(0, 4)),
+      addJpeg: (px: { width: number; height: number }, ...place: number[]) => m.pixels.push([px.width, px.height, ...place]),
       addPage: () => undefined,
       pageSize: () => ({ width: 595.28, height: 841.89 }),
       toDataUrl: () => 'data:application/pdf;base64,JVBERi0=',
@@ -69,6 +75,7 @@ describe('ECG strip viewer', () => {
     setActivePinia(createPinia())
     painted = 0
     m.images = []
+    m.pixels = []
     for (const f of [m.png, m.pdf, m.toast, m.hide, m.scroll, m.download, m.share]) f.mockReset()
     m.png.mockResolvedValue('data:image/png;base64,AAAA')
     m.share.mockImplementation((_o: unknown, cb: (r: unknown) => void) => cb({ ok: true, how: 'downloaded', message: 'ecg.pdf' }))
@@ -154,38 +161,51 @@ describe('ECG strip viewer', () => {
     expect(m.scroll).toHaveBeenLastCalledWith({ scrollTop: 162 - 160, duration: 0 })
   })
 
-  it('export without a stored PDF: all lines captured at scale 3 on a fitted page, uploaded, shared; a second export does it all again', async () => {
+  it('export without a stored PDF: drawn from the samples on A4 at 1 mm a small square, uploaded, shared; a second export does it all again', async () => {
     const { page } = await open()
     const upload = vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
-    let linesAtCapture = 0
-    m.png.mockImplementation(async () => {
-      linesAtCapture = page.wrapper.findAll('canvas.strip-tile').length
-      return 'data:image/png;base64,AAAA'
-    })
     for (const round of [1, 2]) {
       page.buttonTap(0)
       expect(m.toast).toHaveBeenCalledWith({ title: '正在生成...', icon: 'loading', duration: 10000 })
       await settle()
       await settle()
-      expect(linesAtCapture).toBe(15)
-      expect(m.png).toHaveBeenCalledTimes(round)
-      expect(m.png.mock.calls[0][1]).toMatchObject({ scale: 3 })
       expect(upload).toHaveBeenCalledTimes(round)
       expect(upload).toHaveBeenLastCalledWith({ ecg_id: '9', ecg_pdf: 'data:application/pdf;base64,JVBERi0=' })
       expect(m.share).toHaveBeenCalledTimes(round)
       expect(m.share.mock.calls[round - 1][0]).toMatchObject({ type: 'SYSTEM' })
       expect(vm(page).pdfStatus).toBe(false)
     }
+    // no capture of the page: the picture is drawn, not photographed
+    expect(m.png).not.toHaveBeenCalled()
     expect(m.toast).toHaveBeenCalledWith({ title: '正在下载', icon: 'loading', duration: 10000 })
-    // the capture measures 360 wide; happy-dom gives no height, so the page is 390 × 30
-    expect(m.pdf).toHaveBeenCalledWith({ format: [390, 30], compress: true })
-    expect(m.images[0]).toEqual([15, 20, 360, 0])
-    expect(page.wrapper.findAll('canvas.strip-tile').length).toBeLessThan(15)
+    expect(m.pdf).toHaveBeenCalledWith({ orientation: 'p', format: 'a4', compress: false })
+    // 30 s: five rows of 6 s on one page, 150 mm wide (8 px a mm) placed 30 mm from the left
+    const mm = 72 / 25.4
+    const [w, , x, y, pw] = m.pixels[0]
+    expect(m.pixels).toHaveLength(2)
+    expect(w).toBe(1201)
+    expect([x, y, pw].map((n) => +(n / mm).toFixed(3))).toEqual([30, 10, 150.125])
   })
 
-  it('a capture that fails lets the next export fire again', async () => {
+  it('"导出" before the record is in makes the PDF once the strip is there', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.spyOn(api.ecg, 'detail').mockImplementation(() => new Promise((r) => { answer = r }) as never)
+    vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
+    const page = mountPage(Viewer, { route: 'pages/view/ecg/ecg', query: { ecg_id: '9' }, global })
+    await settle()
+    page.buttonTap(0)
+    await settle()
+    expect(m.pdf).not.toHaveBeenCalled()
+    answer(ok(record()))
+    await settle()
+    await settle()
+    expect(m.pixels).toHaveLength(1)
+    expect(m.share).toHaveBeenCalledTimes(1)
+  })
+
+  it('a PDF that cannot be made says why and lets the next export fire again', async () => {
     const { page } = await open()
-    m.png.mockRejectedValueOnce(new Error('too big'))
+    m.surface.mockImplementationOnce(() => { throw new Error('too big') })
     page.buttonTap(0)
     await settle()
     expect(m.toast).toHaveBeenLastCalledWith({ title: '生成失败：too big', icon: 'none' })
@@ -194,7 +214,6 @@ describe('ECG strip viewer', () => {
     page.buttonTap(0)
     await settle()
     await settle()
-    expect(m.png).toHaveBeenCalledTimes(2)
     expect(m.share).toHaveBeenCalledTimes(1)
   })
 

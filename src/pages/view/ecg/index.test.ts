@@ -10,6 +10,7 @@ import type { EcgRecord } from '@/api/types'
 import { chartOption, ok, rowTexts, settle } from '../testing'
 import EcgIndex from './index.vue'
 import EcgDetail from './detail.vue'
+import ResultScreen from '@/components/result/ResultScreen.vue'
 
 vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
 // the capture never finishes: only that it was asked for counts here
@@ -40,8 +41,27 @@ describe('ECG result screen', () => {
     setActivePinia(createPinia())
     nav.openWindow.mockReset()
     ui.hideLoading.mockReset()
+    render.elementToPng.mockClear()
   })
   afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['result screen', EcgIndex, 'pages/view/ecg/index', {}],
+    ['detail screen', EcgDetail, 'pages/view/ecg/detail', { id: '9' }],
+  ])('%s: the shared PDF carries the record\'s date, the screen its short time', async (_what, screen, route, query) => {
+    const seen: string[] = []
+    render.elementToPng.mockImplementationOnce((el: HTMLElement) => {
+      seen.push(el.querySelector('[data-test="time"]')?.textContent ?? '')
+      return Promise.reject(new Error('stop here'))
+    })
+    vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(record()))
+    const page = mountPage(screen, { route, query, global })
+    await settle()
+    ;(page.wrapper.findComponent(ResultScreen).vm as unknown as { currentSecond: number }).currentSecond = 1
+    await settle()
+    expect(seen).toEqual([`检测时间：${thisYear}-03-04 05:06:07`])
+    expect(text(page, 'time')).toBe('检测时间：03-04 05:06')
+  })
 
   it('shows the latest record: zero-free range and chart, length, links, footer button and export', async () => {
     useAppStore().setUserInfo({ userid: 1, nickname: '小红', mobile: '', avatar: '', birthday: '', gender: 0 })

@@ -167,6 +167,29 @@ describe('pleth-strip report screen', () => {
     expect(page.wrapper.find('[data-test="figures"]').text()).toBe('平均心率：时长：')
   })
 
+  it.each([
+    ['no rates, no length', { hr_data: [], task_time: undefined as never }, '平均心率：--时长：--'],
+    ['rates of 0 only', { hr_data: [0, 0], task_time: 30 }, '平均心率：--时长：30秒'],
+  ])('a record with %s shows dashes, not a reading', async (_what, over, figures) => {
+    vi.spyOn(api.pulse, 'detail').mockResolvedValue(ok({ ...record(), ...over }))
+    const page = open()
+    await settle()
+    expect(page.wrapper.find('[data-test="figures"]').text()).toBe(figures)
+  })
+
+  it('a record without samples draws and uploads no blank strip', async () => {
+    vi.spyOn(api.pulse, 'detail').mockResolvedValue(ok(record({ ppg_data: [] })))
+    const upload = vi.spyOn(api.pulse, 'uploadEcgImg').mockResolvedValue(ok({ ppg_img_thumb: '' }))
+    const page = open()
+    await settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(exposed(page).pageLoading).toBe(false)
+    expect(gfx.elementToPng).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+    expect(page.wrapper.find('[data-test="strip"]').exists()).toBe(false)
+  })
+
   it('a capture that fails ends the loading instead of leaving the screen covered; a failed upload keeps the strip', async () => {
     vi.spyOn(api.pulse, 'detail').mockResolvedValue(ok(record({ task_time: 15 })))
     gfx.elementToPng.mockRejectedValueOnce(new Error('no memory'))
@@ -186,7 +209,7 @@ describe('pleth-strip report screen', () => {
     expect(again.wrapper.find('[data-test="strip"]').exists()).toBe(true)
   })
 
-  it('export asks for the storage permission first; once granted it renders the report at 0.8 onto an A4 page', async () => {
+  it('export asks for the storage permission first; once granted it renders the report sharp enough to print onto an A4 page', async () => {
     vi.spyOn(api.pulse, 'detail').mockResolvedValue(ok(record({ ppg_img: '/file/ppg-7.png' })))
     const store = useAppStore()
     const ask = vi.spyOn(store, 'setStorageAuth').mockImplementation(() => undefined)
@@ -204,7 +227,9 @@ describe('pleth-strip report screen', () => {
     await settle()
     await settle()
     const [el, o] = gfx.elementToPng.mock.calls[0] as unknown as [HTMLElement, { scale: number }]
-    expect([el.dataset.export, o.scale]).toEqual(['canvasRef', 0.8])
+    expect(el.dataset.export).toBe('canvasRef')
+    // 150 pixels an inch on paper at 1 pt a CSS px, twice the screen's ratio at least
+    expect(o.scale).toBeGreaterThanOrEqual(150 / 72)
     expect(gfx.pdf).toEqual([{ orientation: 'p', format: 'a4', compress: true }])
     expect(toast).toHaveBeenCalledWith({ title: '正在下载', icon: 'loading', duration: 10000 })
   })

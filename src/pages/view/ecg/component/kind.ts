@@ -21,4 +21,5 @@ export const ecgResult: ResultKind<EcgRecord, EcgInfo> = {
   rebuildMs: 100,
   detailAsResult: true,
   redrawOnShow: true,
+  printsFullTime: true,
 }

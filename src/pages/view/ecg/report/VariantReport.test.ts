@@ -68,8 +68,8 @@ describe('ECG report variants', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['report_2', Report2, 'pages/view/ecg/report_2', 2, '25mm/s'],
-    ['report_3', Report3, 'pages/view/ecg/report_3', 30, '25mm/s'],
+    ['report_2', Report2, 'pages/view/ecg/report_2', 3, '25mm/s'],
+    ['report_3', Report3, 'pages/view/ecg/report_3', 15, '25mm/s'],
   ])('%s: printout, pieces drawn, one capture, then the picture', async (_name, screen, route, pieces, speed) => {
     const page = await open(screen, route, record())
     expect(storageAuth).toHaveBeenCalledTimes(1)
@@ -128,23 +128,31 @@ describe('ECG report variants', () => {
     expect(page.wrapper.find('[data-export="canvasRef"]').exists()).toBe(false)
   })
 
-  it('report_3 exports only with the storage permission; report_2 at once', async () => {
+  it('report_3 exports only with the storage permission; report_2 at once; both once the strip is drawn', async () => {
     const p3 = await open(Report3, 'pages/view/ecg/report_3', record())
     p3.buttonTap(0)
-    await nextTick()
+    await flushPromises()
     expect(storageAuth).toHaveBeenCalledTimes(2)
-    expect(pending.filter((c) => c.area === 'canvasRef')).toHaveLength(0)
     useAppStore().isStorageAuth = true
+    await vi.advanceTimersByTimeAsync(500)
+    answer('canvasImageRef')
+    await flushPromises()
+    expect(pending.filter((c) => c.area === 'canvasRef')).toHaveLength(0)
     p3.buttonTap(0)
-    await nextTick()
+    await flushPromises()
     expect(pending.filter((c) => c.area === 'canvasRef')).toHaveLength(1)
     p3.unload()
 
     pending.length = 0
     useAppStore().isStorageAuth = false
     const p2 = await open(Report2, 'pages/view/ecg/report_2', record())
+    // a tap before the strip is drawn waits for it
     p2.buttonTap(0)
-    await nextTick()
+    await flushPromises()
+    expect(pending.filter((c) => c.area === 'canvasRef')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(500)
+    answer('canvasImageRef')
+    await flushPromises()
     expect(pending.filter((c) => c.area === 'canvasRef')).toHaveLength(1)
   })
 

@@ -22,20 +22,22 @@ vi.mock('@/platform/ui', () => ui)
 describe('ECG report export', () => {
   const el = { getBoundingClientRect: () => ({ width: 375, height: 1500 }) } as unknown as HTMLElement
   let target: HTMLElement | null
-  const opts = (o: Partial<ReportPdfOptions> = {}): ReportPdfOptions => ({ page: 'fit', compress: true, fast: true, name: 'r', ...o })
+  const opts = (o: Partial<ReportPdfOptions> = {}): ReportPdfOptions => ({ page: { kind: 'fit' }, compress: true, fast: true, name: 'r', ...o })
+  let ready: () => Promise<unknown>
   const toasts = () => ui.showToast.mock.calls.map(([t]) => (t as { title: string }).title)
 
   beforeEach(() => {
     vi.clearAllMocks()
     target = el
+    ready = () => Promise.resolve()
   })
 
-  const start = (o = opts()) => effectScope().run(() => useReportPdf({ target: () => target, options: o }))!
+  const start = (o = opts()) => effectScope().run(() => useReportPdf({ target: () => target, options: o, ready: () => ready() }))!
 
   it.each([
     ['the ECG report: a page of its size + 30 pt, compressed, fast', opts(), [405, 1530], true, [15, 20, 375, 1500, 'FAST']],
     // too tall for A4: scaled down whole, still centred, rather than cut off at the page's edge
-    ['report_3: A4 without compression', opts({ page: 'a4', compress: false, fast: false }), 'a4', false, [197.4, 20, 200.47, 801.89, 'NONE']],
+    ['one A4 page without compression', opts({ page: { kind: 'a4', k: 1, align: 'center' }, compress: false, fast: false }), 'a4', false, [197.4, 20, 200.47, 801.89, 'NONE']],
   ] as const)('%s', async (_what, o, format, compress, placed) => {
     const { pdfStatus, createPDF } = start(o)
     createPDF()
@@ -61,7 +63,7 @@ describe('ECG report export', () => {
     render.elementToPng.mockImplementationOnce(() => new Promise((r) => { finish = r }))
     createPDF()
     createPDF()
-    await nextTick()
+    await flushPromises()
     expect(render.elementToPng).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['正在生成...'])
     finish('data:image/png;base64,AAAA')
@@ -78,5 +80,29 @@ describe('ECG report export', () => {
     await flushPromises()
     expect(toasts().at(-1)).toBe('下载失败：saveFile:fail disk full')
     expect(pdfStatus.value).toBe(false)
+  })
+
+  it('waits for the pictures: nothing is captured before they are drawn; a drawing that failed says so and "导出" works again', async () => {
+    let drawn: () => void = () => {}
+    ready = () => new Promise<void>((r) => { drawn = r })
+    const { pdfStatus, createPDF } = start()
+    createPDF()
+    await flushPromises()
+    expect(render.elementToPng).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['正在生成...'])
+    drawn()
+    await flushPromises()
+    expect(render.elementToPng).toHaveBeenCalledTimes(1)
+
+    ready = () => Promise.reject(new Error('心电图未能绘制，请重试'))
+    createPDF()
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('生成失败：心电图未能绘制，请重试')
+    expect(pdfStatus.value).toBe(false)
+    expect(render.elementToPng).toHaveBeenCalledTimes(1)
+    ready = () => Promise.resolve()
+    createPDF()
+    await flushPromises()
+    expect(render.elementToPng).toHaveBeenCalledTimes(2)
   })
 })

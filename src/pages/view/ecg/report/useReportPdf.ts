@@ -1,15 +1,13 @@
-// "导出" of the ECG reports over the shared report export (`pdfStatus`, capture at scale 3, one
-// page, save and share): the tap shows "正在生成..." for 10 s, and does nothing before the report
-// is shown or while a PDF is being made.
-import { usePdfExport } from '@/composables/useExport'
-import { showToast } from '@/platform/ui'
+// "导出" of the ECG reports on the shared export road (`pdfStatus`, capture at scale 3 at least,
+// save and share): the tap shows "正在生成..." for 10 s and waits until the report's pictures are
+// drawn; it does nothing before the report is shown or while a PDF is being made.
+import { useExport, type PageLayout } from '@/composables/useExport'
 
 export const PDF_SCALE = 3
 export const TOAST_MS = 10000
 
 export interface ReportPdfOptions {
-  /** 'fit': a page of the element's size + 30 pt; 'a4': one A4 page */
-  page: 'fit' | 'a4'
+  page: PageLayout
   compress: boolean
   /** the writer's fast image compression */
   fast: boolean
@@ -17,15 +15,23 @@ export interface ReportPdfOptions {
   name: string
 }
 
-export function useReportPdf(o: { target: () => HTMLElement | null | undefined; options: ReportPdfOptions }) {
+export function useReportPdf(o: {
+  target: () => HTMLElement | null | undefined
+  options: ReportPdfOptions
+  /** resolves once the pictures are drawn; a rejection says why */
+  ready: () => Promise<unknown>
+}) {
   const { page, compress, fast, name } = o.options
-  const pdf = usePdfExport({ target: o.target, options: { scale: PDF_SCALE, page, compress, fast }, name })
-
-  function createPDF(): void {
-    if (!o.target() || pdf.pdfStatus.value) return
-    showToast({ title: '正在生成...', icon: 'loading', duration: TOAST_MS })
-    pdf.createPDF()
-  }
-
-  return { pdfStatus: pdf.pdfStatus, createPDF }
+  const pdf = useExport({
+    target: o.target,
+    plan: { page, compress, fast, scale: PDF_SCALE },
+    road: {
+      trigger: 'pdfStatus',
+      atTap: { title: '正在生成...', duration: TOAST_MS },
+      atSave: { title: '正在下载', duration: TOAST_MS },
+      ready: o.ready,
+    },
+    name,
+  })
+  return { pdfStatus: pdf.pdfStatus, createPDF: pdf.start }
 }

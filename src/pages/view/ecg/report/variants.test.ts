@@ -8,21 +8,15 @@ const flat = (n: number, count = 0): SampleGroup[] =>
 
 describe('how each layout cuts the samples', () => {
   it.each([
-    ['report_2, 30 s: pieces that fit the 1200-px canvas, nothing lost', 'report_2', 30, 1, [2400, 2400, 2400, 120]],
-    ['report_2 without samples: no piece', 'report_2', 0, 1, []],
-    ['report_3, 15 s: 9 full cells, 60 samples, then 20 empty', 'report_3', 15, 1, [...new Array(9).fill(400), 60, ...new Array(20).fill(0)]],
-    ['report_3 without samples: 30 empty cells', 'report_3', 0, 1, new Array(30).fill(0)],
-    ['report_4, 15 s at 50mm/s: every sample', 'report_4', 15, 1, [3660]],
-    ['report_4, 15 s at 25mm/s: every other sample', 'report_4', 15, 2, [1830]],
-    ['report_4 with an unknown speed code: nothing drawn', 'report_4', 15, 3, [0]],
-  ] as const)('%s', (_what, name, seconds, sp, samples) => {
-    const plan = planArea(VARIANTS[name], flat(seconds * 244), { task_time: seconds, ecg_sp: sp })
+    ['report_2, 30 s: five pieces of six seconds', 'report_2', 30, new Array(5).fill(1464)],
+    ['report_2, 15 s: the last piece shorter', 'report_2', 15, [1464, 1464, 732]],
+    ['report_2 without samples: no piece', 'report_2', 0, []],
+    ['report_3, 15 s: one cell a second', 'report_3', 15, new Array(15).fill(244)],
+    ['report_3 without samples: no cell', 'report_3', 0, []],
+    ['report_4, 15 s: every sample', 'report_4', 15, [3660]],
+  ] as const)('%s', (_what, name, seconds, samples) => {
+    const plan = planArea(VARIANTS[name], flat(seconds * 244), { task_time: seconds })
     expect(plan.strips.map((s) => s.samples)).toEqual(samples)
-    for (const s of plan.strips) {
-      // every drawn point lies on its canvas (report_4's step runs 0.2 px a second long, as recorded)
-      const last = s.points[s.points.length - 1]
-      if (last) expect(last.x).toBeLessThanOrEqual(s.width + 3)
-    }
   })
 
   it.each([
@@ -31,24 +25,19 @@ describe('how each layout cuts the samples', () => {
     [120, 24000, 20],
     [45, 0, 7.5],
   ])('report_4 canvas for %i s: %i px, %d rows', (seconds, width, row) => {
-    const plan = planArea(VARIANTS.report_4, flat(seconds * 244), { task_time: seconds, ecg_sp: 1 })
+    const plan = planArea(VARIANTS.report_4, flat(seconds * 244), { task_time: seconds })
     expect([plan.width, plan.row, plan.strips.length]).toEqual([width, row, width ? 1 : 0])
   })
 
-  it('report_4 at 25mm/s ends within one step of where 50mm/s ends', () => {
-    const end = (sp: number) => planArea(VARIANTS.report_4, flat(30 * 244), { task_time: 30, ecg_sp: sp }).strips[0].points.at(-1)!.x
-    expect(Math.abs(end(2) - end(1))).toBeLessThanOrEqual(1.641)
-  })
-
-  it.each([
-    ['report_2: 250 counts a px', 'report_2', 40000, 0],
-    ['report_3: 0.012 px a count', 'report_3', 10000, 40],
-    ['report_4: 500 counts a px', 'report_4', 40000, 80],
-  ] as const)('%s', (_what, name, count, y) => {
-    const plan = planArea(VARIANTS[name], flat(30 * 244, count), { task_time: 30, ecg_sp: 1 })
-    const [start, next] = plan.strips[0].points
+  // the paper's small square is 8 px: 25 mm/s is 200 px a second, 10 mm/mV is 80 px a millivolt
+  it.each(['report_2', 'report_3', 'report_4'] as const)('%s draws 200 px a second and 80 px a millivolt', (name) => {
+    const plan = planArea(VARIANTS[name], flat(30 * 244, 40000), { task_time: 30 })
+    const [start, first] = plan.strips[0].points
     expect(start).toEqual({ x: 0, y: 160 })
-    expect(next.y).toBeCloseTo(y, 9)
+    expect(first.y).toBeCloseTo(160 - 80, 9)
+    expect(plan.strips[0].points[2].x * 244).toBeCloseTo(200, 9)
+    // a millivolt either way stays well inside the 320-px cell
+    expect(first.y).toBeGreaterThan(0)
   })
 })
 
@@ -74,13 +63,7 @@ describe('report_4 rows', () => {
     expect(rowCuts(width, row).map((c) => [c.x, c.width])).toEqual(cuts)
   })
 
-  it.each([
-    ['report_2', 1, '25mm/s'],
-    ['report_3', 2, '25mm/s'],
-    ['report_4', 2, '25mm/s'],
-    ['report_4', 1, '50mm/s'],
-    ['report_4', '2', '25mm/s'],
-  ] as const)('%s with ecg_sp %s reads %s', (name, sp, label) => {
-    expect(speedLabel(VARIANTS[name], sp)).toBe(label)
+  it('every printout states the speed it is drawn at', () => {
+    expect(speedLabel()).toBe('25mm/s')
   })
 })

@@ -21,21 +21,28 @@ describe('strip geometry', () => {
   })
 
   it.each([
-    [0, 0], [1, 487], [2, 975], [3, 1462], [4, 1950], [14, 6824],
+    [0, 0], [1, 488], [2, 976], [3, 1464], [4, 1952], [14, 6832],
   ])('line %i starts at sample %i', (o, first) => {
     expect(firstSample(o)).toBe(first)
   })
 
-  it('the fifteenth line ends at sample 7311, so the last 8 samples of 30 s are not drawn', () => {
+  it('the fifteenth line ends at the last sample of 30 s', () => {
     const values = Array.from({ length: 7320 }, (_, i) => i)
     const last = lineValues(values, 14)
-    expect([last.length, last[0], last.at(-1)]).toEqual([488, 6824, 7311])
+    expect([last.length, last[0], last.at(-1)]).toEqual([488, 6832, 7319])
+  })
+
+  it('a record holding more samples than its length says gets the lines to show them, labelled on', () => {
+    expect(lineCount(30, 7320)).toBe(15)
+    expect(lineCount(30, 7321)).toBe(16)
+    expect(lineCount(0, 7320)).toBe(0)
+    expect(lineTimes('2024-03-01 00:00:10', 30, 16).at(-1)).toBe('2024-03-01 00:00:10')
   })
 
   it('a 15-s record gets 8 whole lines, the last holding its last 248 samples, each labelled from the true start', () => {
     const values = Array.from({ length: 3660 }, (_, i) => i)
     expect(lineCount(15)).toBe(8)
-    expect(lineValues(values, 7)).toHaveLength(248)
+    expect(lineValues(values, 7)).toHaveLength(3660 - 7 * 488)
     const times = lineTimes('2024-03-01 10:00:15', 15)
     expect(times).toHaveLength(8)
     expect([times[0], times[7]]).toEqual(['2024-03-01 10:00:00', '2024-03-01 10:00:14'])
@@ -54,7 +61,7 @@ describe('strip geometry', () => {
     (_title, ratio, px) => {
       const w = 360
       const values = new Array(1500).fill(0)
-      values[976] = 40000
+      values[2 * 488 + 1] = 40000
       const [p0, p1] = linePoints(values, 2, w, ratio)
       expect(p0).toEqual({ x: 0, y: 450 })
       expect(p1.x).toBeCloseTo(360 / 488)

@@ -3,6 +3,7 @@
 // looks, so the numbers here are per line and free of any canvas.
 import { drawPaper, ECG_PER_SECOND, type PaperLayer } from '@/utils/ecg'
 import { getPrevious15Times, parseDateText } from '@/utils/date'
+import { captureScale, MAX_BITMAP_AREA, MAX_BITMAP_SIDE } from '@/composables/useExport'
 
 /** samples across one line: two seconds */
 export const LINE_SAMPLES = 2 * ECG_PER_SECOND
@@ -16,10 +17,14 @@ export const ECG_RATIO_LIST: readonly Gain[] = [
 ]
 export const DEFAULT_RATIO = 0.275
 
-/** Lines of a recording: one per started two seconds (a 15-s recording gets 8, the last one part-filled). */
-export function lineCount(taskTime: unknown): number {
+/**
+ * Lines of a recording: one per started two seconds (a 15-s recording gets 8, the last one
+ * part-filled), and more when the record holds more samples than its length says.
+ */
+export function lineCount(taskTime: unknown, samples = 0): number {
   const t = Number(taskTime)
-  return Number.isFinite(t) && t > 0 ? Math.ceil(t / 2) : 0
+  const byTime = Number.isFinite(t) && t > 0 ? Math.ceil(t / 2) : 0
+  return byTime && Math.max(byTime, Math.ceil(samples / LINE_SAMPLES))
 }
 
 export const lineHeight = (w: number): number => w / 2
@@ -27,8 +32,8 @@ export const baseline = (o: number, w: number): number => (o + 0.5) * lineHeight
 export const labelTop = (o: number, w: number): number => (o + 1) * lineHeight(w) - w / 20
 export const stripHeight = (w: number, lines: number): number => lineHeight(w) * lines
 
-/** Lines start 487 or 488 samples apart, so each line's last sample is at times the next one's first. */
-export const firstSample = (o: number): number => LINE_SAMPLES * o - Math.round(0.6 * o)
+/** Each line goes on where the one above it ended: every sample is on exactly one line. */
+export const firstSample = (o: number): number => LINE_SAMPLES * o
 
 export function lineValues(values: readonly number[], o: number): number[] {
   const from = firstSample(o)
@@ -51,12 +56,14 @@ export function viewerPaper(w: number): PaperLayer[] {
   ]
 }
 
-/** Start time of each line, YYYY-MM-DD HH:MM:SS, counted back from the end of the recording. */
-export function lineTimes(createTime: unknown, taskTime: unknown): string[] {
+/**
+ * Start time of each line, YYYY-MM-DD HH:MM:SS: the time of its first sample, the recording having
+ * begun `taskTime` seconds before its end.
+ */
+export function lineTimes(createTime: unknown, taskTime: unknown, lines = lineCount(taskTime)): string[] {
   const end = parseDateText(createTime)
-  const lines = lineCount(taskTime)
-  if (!end || lines === 0) return []
-  // lines of a length that is not even begin at the true start, not 2 s × lines before the end
+  if (!end || lines === 0 || lineCount(taskTime) === 0) return []
+  // counted back from where the last line would end, so line o starts 2 × o s after the start
   const shift = (2 * lines - Number(taskTime)) * 1000
   return getPrevious15Times(new Date(end.getTime() + shift), lines)
 }
@@ -81,17 +88,11 @@ export function visibleLines(o: { scrollTop: number; viewport: number; stripTop:
   return from > to ? { from: 0, to: -1 } : { from, to }
 }
 
-/** Largest side and area of a canvas that the common browsers still make (the area is the phones' limit). */
-export const MAX_BITMAP_SIDE = 32767
-export const MAX_BITMAP_AREA = 4096 * 4096
+export { MAX_BITMAP_AREA, MAX_BITMAP_SIDE }
 
-/** The capture scale: `wanted`, lowered for a strip too large to be captured at it. */
-export function exportScale(el: { width: number; height: number }, wanted = 3): number {
-  const { width, height } = el
-  if (!(width > 0 && height > 0)) return wanted
-  const bySide = MAX_BITMAP_SIDE / Math.max(width, height)
-  const byArea = Math.sqrt(MAX_BITMAP_AREA / (width * height))
-  return Math.min(wanted, bySide, byArea)
+/** The capture scale of the strip's PDF (1 pt a CSS px): `wanted`, lowered for a strip too large to be captured at it. */
+export function exportScale(el: { width: number; height: number }, wanted = 3, pixelRatio = 1): number {
+  return captureScale(el, 1, wanted, pixelRatio)
 }
 
 /** lines on either side whose trace may reach into a line's tile */

@@ -8,8 +8,9 @@ import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { sampleValue } from '@/components/measure/sample-group'
 import { frames, sampleBytes, traceSpy } from '../../testing'
 import StarView from './starView.vue'
+import { heldSaves } from '@/utils/pendingSave'
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
+const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
 
@@ -160,6 +161,20 @@ describe('pulse live component', () => {
     expect(save).toHaveBeenCalledTimes(2)
     expect(save.mock.calls[1][0]).toEqual(save.mock.calls[0][0])
     expect(nav.redirectTo).toHaveBeenCalledWith('pulse')
+  })
+
+  it('the session ends while recording: the finished recording is kept for the account that measured it', async () => {
+    const store = useAppStore()
+    store.login({ user_token: 'tok', user_info: { userid: 7, nickname: 'a', mobile: '1', avatar: '', birthday: '', gender: 1 } })
+    const { dev } = start('anPage', 15)
+    await frames(100, () => dev.spo2())
+    store.logout()
+    save.mockRejectedValueOnce({ msg: 'pulse/save,未登录' })
+    await frames(50, () => dev.spo2())
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(heldSaves()).toMatchObject([{ kind: 'pulse', account: '7', body: { task_time: 15, device_id: 'DEV-1' } }])
+    expect(heldSaves()[0].body).toEqual(save.mock.calls[0][0])
   })
 
   it.each([

@@ -52,3 +52,20 @@ export function useLater() {
     timers.add(t)
   }
 }
+
+/** Resolves once `ok()` holds (at once when it already does); rejects after `ms` with `timeout`. */
+export function waitFor(ok: () => boolean, ms: number, timeout: string): Promise<void> {
+  if (ok()) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const stop = watch(ok, (v) => {
+      if (!v) return
+      clearTimeout(t)
+      stop()
+      resolve()
+    })
+    const t = setTimeout(() => {
+      stop()
+      reject(new Error(timeout))
+    }, ms)
+  })
+}

@@ -1,0 +1,5 @@
+// Worker: the strip's PDF made away from the page's main thread.
+import { serveJob } from '@/platform/worker'
+import { makePrintPdf } from './print-pdf'
+
+serveJob(makePrintPdf)

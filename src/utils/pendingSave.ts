@@ -1,0 +1,205 @@
+// Saving a finished measurement so that no server fault loses it or stores it twice.
+//
+// A save whose answer never came may have been stored: before it is sent again, the user's latest
+// record of that kind is fetched and compared with it. A save refused because the session ended is
+// held in storage under the account that made it and sent once that account is logged in again.
+import { watch } from 'vue'
+import { api } from '@/api'
+import type { BloodSaveRequest, EcgSaveRequest, PulseSaveRequest, TemperatureSaveRequest } from '@/api/types'
+import { useAppStore, KEY_HELD_SAVES, KEY_USER_INFO } from '@/store'
+import { endsSession, outcomeUnknown, rejectionText } from '@/utils/request'
+import { localStorage as ls, toastShow } from '@/utils/tool'
+import { showLoading, hideLoading, showToast } from '@/platform/ui'
+import { LOADINGTEXT } from '@/config/app'
+
+export interface SaveBodies {
+  blood: BloodSaveRequest
+  pulse: PulseSaveRequest
+  temperature: TemperatureSaveRequest
+  ecg: EcgSaveRequest
+}
+export type SaveKind = keyof SaveBodies
+
+const HELD_KEY = KEY_HELD_SAVES
+export const HELD_SAVED = '上次未保存的测量记录已保存'
+
+export interface HeldSave<K extends SaveKind = SaveKind> {
+  id: string
+  kind: K
+  /** user id of the account that measured it */
+  account: string
+  body: SaveBodies[K]
+  /** ms since the epoch when it was first sent */
+  since: number
+  /** a send may have reached the server: look for it before sending again */
+  check: boolean
+}
+
+// The fields of a saved record that must equal what was sent; waveforms come back as runs.
+const SAME: Record<SaveKind, { same: string[]; wave?: string }> = {
+  blood: { same: ['blood_sys', 'blood_dbp', 'blood_hr', 'device_id'] },
+  pulse: { same: ['task_time', 'hr_data', 'spo2_data', 'device_id'], wave: 'ppg_data' },
+  temperature: { same: ['task_time', 'temp_data', 'device_id'] },
+  ecg: { same: ['task_time', 'hr_data', 'device_id'], wave: 'ecg_data' },
+}
+
+/**
+ * The server writes its local time without a zone, so phone and server may read it hours apart;
+ * an equal reading older than this is an earlier measurement, not this one.
+ */
+const CLOCK_SLACK_MS = 26 * 60 * 60 * 1000
+
+type Rec = Record<string, unknown>
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]))
+  }
+  if (isRec(a) || isRec(b)) return isRec(a) && isRec(b) && Object.keys(a).every((k) => sameValue(a[k], b[k]))
+  return String(a ?? '') === String(b ?? '')
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in local time; NaN when it is not that. */
+function timeOf(text: unknown): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(String(text ?? ''))
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
+}
+
+/** Whether `record` is the one that `body`, first sent at `since`, stored. */
+export function isRecordOf(kind: SaveKind, body: object, record: unknown, since: number): boolean {
+  if (!isRec(record)) return false
+  const sent = body as Rec
+  const { same, wave } = SAME[kind]
+  if (!same.every((k) => sameValue(sent[k], record[k]))) return false
+  if (wave) {
+    const runs = record[wave]
+    const joined = Array.isArray(runs) ? runs.flatMap((r: unknown) => (isRec(r) && Array.isArray(r.param) ? r.param : [])) : null
+    if (!sameValue(sent[wave], joined)) return false
+  }
+  const made = timeOf(record.create_time)
+  return Number.isNaN(made) || made >= since - CLOCK_SLACK_MS
+}
+
+/** User id of the logged-in account; the record kept at login when the fetched one is not there yet. */
+export function accountNow(): string {
+  const store = useAppStore()
+  if (!store.hasLogin) return ''
+  let info: unknown = store.userInfo
+  if (!isRec(info)) {
+    try {
+      info = JSON.parse(String(ls.get(KEY_USER_INFO) || 'null'))
+    } catch {
+      info = null
+    }
+  }
+  const id = isRec(info) ? info.userid : undefined
+  return id === undefined || id === null ? '' : String(id)
+}
+
+export function heldSaves(): HeldSave[] {
+  const raw = ls.get(HELD_KEY)
+  try {
+    const list: unknown = JSON.parse(typeof raw === 'string' && raw ? raw : '[]')
+    return Array.isArray(list) ? (list as HeldSave[]).filter((e) => isRec(e) && e.kind in SAME && !!e.account) : []
+  } catch {
+    return []
+  }
+}
+
+function writeHeld(list: HeldSave[]): void {
+  if (list.length) ls.set(HELD_KEY, JSON.stringify(list))
+  else ls.remove(HELD_KEY)
+}
+
+function keep(entry: HeldSave): void {
+  writeHeld([...heldSaves().filter((e) => e.id !== entry.id), entry])
+}
+
+function forget(id: string): void {
+  writeHeld(heldSaves().filter((e) => e.id !== id))
+}
+
+export function dropHeldSaves(): void {
+  ls.remove(HELD_KEY)
+}
+
+/** Looks for the record among the user's latest; rejects as a call does when it cannot tell. */
+async function storedAlready(entry: HeldSave): Promise<boolean> {
+  showLoading({ title: LOADINGTEXT, mask: true })
+  try {
+    const res = await api[entry.kind].detail()
+    return isRecordOf(entry.kind, entry.body, res.data, entry.since)
+  } catch (e) {
+    if (!endsSession(e)) toastShow(rejectionText(e))
+    throw e
+  } finally {
+    hideLoading()
+  }
+}
+
+function send(entry: HeldSave): Promise<unknown> {
+  // each group's save takes its own body
+  const save = api[entry.kind].save as (b: SaveBodies[SaveKind]) => Promise<unknown>
+  return save(entry.body)
+}
+
+let nextId = 0
+
+/**
+ * One finished measurement's save. `run` sends it, and may be called again after a failure: it
+ * never stores the measurement twice, and a session end holds it for its account.
+ */
+export function finishedSave<K extends SaveKind>(kind: K, body: SaveBodies[K], account: string = accountNow()) {
+  const entry: HeldSave<K> = { id: `${Date.now()}-${++nextId}`, kind, account, body, since: Date.now(), check: false }
+  return { entry, run: () => runSave(entry) }
+}
+
+async function runSave(entry: HeldSave): Promise<void> {
+  try {
+    if (entry.check && (await storedAlready(entry))) return
+    await send(entry)
+  } catch (e) {
+    if (outcomeUnknown(e)) entry.check = true
+    if (endsSession(e) && entry.account) keep(entry)
+    throw e
+  }
+}
+
+let flushing = false
+
+/** Sends what is held for the logged-in account; tells the user once it is stored. */
+export async function saveHeld(): Promise<void> {
+  const account = accountNow()
+  if (flushing || !account) return
+  flushing = true
+  let saved = 0
+  try {
+    for (const entry of heldSaves().filter((e) => e.account === account)) {
+      try {
+        await runSave(entry)
+        forget(entry.id)
+        saved++
+      } catch (e) {
+        if (endsSession(e)) break
+        keep(entry) // kept for the next login, with what was learnt about it
+      }
+    }
+  } finally {
+    flushing = false
+  }
+  // shown while the screens change after the login, so it stays a little longer
+  if (saved) showToast({ title: HELD_SAVED, icon: 'none', duration: 3000 })
+}
+
+/** Sends held saves whenever an account is (again) logged in. For the app component. */
+export function watchHeldSaves(): void {
+  const store = useAppStore()
+  watch(
+    () => (store.hasLogin ? accountNow() : ''),
+    (account) => {
+      if (account) void saveHeld()
+    },
+    { immediate: true },
+  )
+}
