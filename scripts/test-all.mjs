@@ -32,6 +32,7 @@ function readJson(file) {
 }
 
 run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+run('import graph (no circle, no upward import)', process.execPath, [join(root, 'scripts', 'check-imports.mjs')])
 
 // Date helpers must hold in more than one time zone: everything runs in Shanghai,
 // the *.tz.test.ts files run again in Los Angeles.

@@ -3,7 +3,7 @@
 // open outside the app.
 
 import DOMPurify from 'dompurify'
-import { loadedSanitizer } from './loader'
+import { loadedSanitizer } from './loaded'
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta']
 const FORBID_ATTR = ['formaction', 'action', 'srcdoc']
