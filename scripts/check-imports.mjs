@@ -42,7 +42,7 @@ function layerOf(file) {
 // tests and their helpers may reach anywhere
 function isTestSupport(file) {
   const path = relative(src, file).split(sep).join('/')
-  return /\.(test|spec|bench)\.ts$/.test(path) || path.endsWith('.d.ts') || path === 'test-setup.ts' || /(^|\/|-)testing(\.ts|\/)/.test(path)
+  return /\.(test|spec|bench)\.ts$/.test(path) || path.endsWith('.d.ts') || path === 'testSetup.ts' || /(^|\/|-)testing(\.ts|\/)/.test(path)
 }
 
 function listFiles(dir) {
