@@ -48,7 +48,7 @@ export function useRecord<T extends { create_time: string }>(o: {
   async function load(): Promise<void> {
     const mine = ++seq
     pageLoading.value = true
-    let record: T | null = null
+    let record: T | null
     try {
       const res = await o.fetch()
       record = res && res.data ? res.data : null
