@@ -34,5 +34,10 @@ export default defineConfig(
       'vue/require-default-prop': 'off',
     },
   },
+  {
+    // the one place server HTML is drawn, after sanitizeHtml has stripped everything that could run
+    files: ['src/platform/richtext/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
   prettier,
 )
