@@ -101,7 +101,14 @@ function resolveSpecifier(from, spec) {
 
 const files = listFiles(src)
 const graph = new Map()
-for (const f of files) graph.set(f, [...new Set(specifiers(f).map((s) => resolveSpecifier(f, s)).filter((t) => t && !isTestSupport(t)))])
+for (const f of files)
+  graph.set(f, [
+    ...new Set(
+      specifiers(f)
+        .map((s) => resolveSpecifier(f, s))
+        .filter((t) => t && !isTestSupport(t)),
+    ),
+  ])
 
 const problems = []
 const name = (f) => relative(root, f)

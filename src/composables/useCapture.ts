@@ -36,7 +36,13 @@ export function useCapture(o: {
     if (!gone()) o.onPicture(dataUrl)
   }
 
-  watch(trigger, (v) => { if (fires(v)) void capture() }, { flush: 'sync' })
+  watch(
+    trigger,
+    (v) => {
+      if (fires(v)) void capture()
+    },
+    { flush: 'sync' },
+  )
   return trigger
 }
 

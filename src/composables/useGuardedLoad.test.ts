@@ -18,7 +18,10 @@ describe('the end of a scope, as late answers see it', () => {
     const load = scope.run(() => useGuardedLoad())!
     let release!: (v: string) => void
     const applied: string[] = []
-    const done = load.run(() => new Promise<string>((r) => (release = r)), (v) => applied.push(v))
+    const done = load.run(
+      () => new Promise<string>((r) => (release = r)),
+      (v) => applied.push(v),
+    )
     scope.stop()
     release('late')
     await expect(done).resolves.toBe(false)

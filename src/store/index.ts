@@ -6,13 +6,7 @@ import { userInfo as fetchUserInfo } from '@/api/user'
 import { reLaunch, routes, setRouteSession } from '@/router'
 import { setRequestSession } from '@/utils/request'
 import { getCurrentPages } from '@/platform/stack'
-import {
-  closeSplashscreen,
-  setFullscreen,
-  getSystemInfo,
-  getSystemInfoSync,
-  getAppVersion,
-} from '@/platform/system'
+import { closeSplashscreen, setFullscreen, getSystemInfo, getSystemInfoSync, getAppVersion } from '@/platform/system'
 import { requestAndroidPermissions, openAppSettings } from '@/platform/permissions'
 import { showModal } from '@/platform/ui'
 import type { AppState, KnownDevice, LoginResult, StateKey, UserRecord } from './types'
