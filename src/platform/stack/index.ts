@@ -22,6 +22,7 @@ export {
   onNavigationBarButtonTap,
   onPageScroll,
   usePageContext,
+  usePageShown,
 } from './context'
 export { createPageStack, PageStack, type StackConfig, type StackEntry, type StackOptions } from './stack'
 export { parseQuery, parseUrl } from './url'
