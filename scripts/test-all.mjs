@@ -31,7 +31,14 @@ function readJson(file) {
   }
 }
 
-run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+// Checks that run no test: each one that fails counts as one failure in the closing line.
+const checks = [
+  ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
+  ['format check', bin('prettier'), ['--check', '.']],
+]
+let checksFailed = 0
+for (const [name, cmd, args] of checks) if (!run(name, cmd, args)) checksFailed++
 
 // Date helpers must hold in more than one time zone: everything runs in Shanghai,
 // the *.tz.test.ts files run again in Los Angeles.
@@ -61,7 +68,7 @@ if (built) {
 }
 
 let passed = 0
-let failed = 0
+let failed = checksFailed
 for (const v of vitestRuns) {
   const j = readJson(join(reports, v.out))
   if (!j) continue

@@ -1,9 +1,10 @@
-import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import { useAppStore } from '@/store'
 import { onBackPress } from '@/platform/stack'
 import { showToast } from '@/platform/ui'
 import { quit } from '@/platform/system'
 import { disConnect } from '@/utils/bluetooth'
+import { useTimeout } from './useTimers'
 
 const EXIT_WINDOW_MS = 2000
 
@@ -14,7 +15,7 @@ const EXIT_WINDOW_MS = 2000
 export function useExitRule(): { exitApp: Readonly<Ref<boolean>> } {
   const store = useAppStore()
   const exitApp = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const warning = useTimeout()
 
   onBackPress(() => {
     if (exitApp.value) {
@@ -29,14 +30,11 @@ export function useExitRule(): { exitApp: Readonly<Ref<boolean>> } {
     }
     showToast({ title: '再按一次退出应用', icon: 'none', duration: EXIT_WINDOW_MS })
     exitApp.value = true
-    clearTimeout(timer)
-    timer = setTimeout(() => {
+    warning.set(EXIT_WINDOW_MS, () => {
       exitApp.value = false
-    }, EXIT_WINDOW_MS)
+    })
     return true
   })
-
-  onScopeDispose(() => clearTimeout(timer))
 
   return { exitApp: readonly(exitApp) }
 }

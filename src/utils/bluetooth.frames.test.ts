@@ -61,6 +61,7 @@ afterEach(() => {
 })
 
 describe('one frame', () => {
+  // prettier-ignore
   it.each<[string, string, Write[], boolean, number]>([
     // name, value, store writes in order, sets deviceDataSeen, reset timers started
     ['empty frame', 'A55A00', [], true, 1],

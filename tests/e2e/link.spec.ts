@@ -20,6 +20,7 @@ test('a link lost mid-recording stops it at once; nothing is saved, and "重新�
 
   await page.evaluate(() => window.__sim!.dropLink(6_000))
   await expect(top(page).getByText(LOST)).toBeVisible({ timeout: 1_500 })
+  await expect(top(page).locator('[data-test="live-title"]')).toHaveText('记录中断，未保存')
   await page.screenshot({ path: test.info().outputPath('pulse-lost.png') })
   // the device comes back and sends again; the broken recording still is never sent
   await expect.poll(() => page.evaluate(() => window.__sim!.devices()[0].connected), { timeout: 20_000 }).toBe(true)

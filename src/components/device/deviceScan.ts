@@ -1,5 +1,6 @@
 // Scan indicator and link start-up shared by the device tab and the second device list.
-import { onScopeDispose, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
+import { useTimeout } from '@/composables/useTimers'
 import { openBluetoothAdapter, startBluetoothDevicesDiscovery } from '@/platform/ble'
 import { initListener, linkStarted, startScan } from '@/utils/bluetooth'
 import { checkLocationPermission } from '@/utils/permission'
@@ -20,23 +21,22 @@ export function useDeviceScan(opts: DeviceScanOptions) {
   const noAuth = ref(true)
   const pageLoading = ref(true)
 
-  let scanTimer: ReturnType<typeof setTimeout> | undefined
-  let startTimer: ReturnType<typeof setTimeout> | undefined
-  let firstTimer: ReturnType<typeof setTimeout> | undefined
+  const scanTimer = useTimeout()
+  const startTimer = useTimeout()
+  const firstTimer = useTimeout()
   let firstWindowOver = false
   let starting = false
 
   // The indicator starts in its scanning state. When nothing scans after the first 3 s it offers a
   // new scan instead of spinning for ever.
   function settleFirst(): void {
-    if (!firstWindowOver || scanTimer || starting) return
+    if (!firstWindowOver || scanTimer.pending || starting) return
     if (store.bluetoothStatus !== 'loading') pageLoading.value = false
   }
-  firstTimer = setTimeout(() => {
-    firstTimer = undefined
+  firstTimer.set(SCAN_SHOW_MS, () => {
     firstWindowOver = true
     settleFirst()
-  }, SCAN_SHOW_MS)
+  })
   watch(() => store.bluetoothStatus, settleFirst)
 
   function handleClickScan(): void {
@@ -45,11 +45,9 @@ export function useDeviceScan(opts: DeviceScanOptions) {
     if (linkStarted()) startScan()
     else initListener()
     // a second scan within 3 s gets its full 3 s
-    if (scanTimer) clearTimeout(scanTimer)
-    scanTimer = setTimeout(() => {
-      scanTimer = undefined
+    scanTimer.set(SCAN_SHOW_MS, () => {
       pageLoading.value = false
-    }, SCAN_SHOW_MS)
+    })
   }
 
   async function checkPermission(): Promise<unknown> {
@@ -61,7 +59,7 @@ export function useDeviceScan(opts: DeviceScanOptions) {
   function adapterFailed(e: { errMsg?: string; errCode?: number }): void {
     console.log('bluetooth adapter unavailable', e.errCode ?? e.errMsg)
     starting = false
-    if (!scanTimer) pageLoading.value = false
+    if (!scanTimer.pending) pageLoading.value = false
   }
 
   async function initBluetooth(): Promise<void> {
@@ -81,13 +79,11 @@ export function useDeviceScan(opts: DeviceScanOptions) {
         startBluetoothDevicesDiscovery({
           success: () => {
             console.log('bluetooth discovery started')
-            if (startTimer) clearTimeout(startTimer)
-            startTimer = setTimeout(() => {
-              startTimer = undefined
+            startTimer.set(LINK_START_DELAY_MS, () => {
               starting = false
               initListener()
               handleClickScan()
-            }, LINK_START_DELAY_MS)
+            })
           },
           fail: adapterFailed,
         })
@@ -95,10 +91,6 @@ export function useDeviceScan(opts: DeviceScanOptions) {
       fail: adapterFailed,
     })
   }
-
-  onScopeDispose(() => {
-    for (const t of [scanTimer, startTimer, firstTimer]) if (t) clearTimeout(t)
-  })
 
   return { noAuth, pageLoading, handleClickScan, initBluetooth }
 }

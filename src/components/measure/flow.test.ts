@@ -42,6 +42,7 @@ function harness(copy: MeasureCopy, status: string, kind: string) {
 const confirm = (text: string, value: number): ChooserAnswer => ({ type: 'confirm', selectInfo: { text, value } })
 const cancel = (text: string, value: number): ChooserAnswer => ({ type: 'close', selectInfo: { text, value } })
 
+// prettier-ignore
 const rows: Array<[string, MeasureCopy, string, string, Array<Step | Expect>]> = [
   ['data of its kind at ready: no pop-up, recording 5 s later', pulseCopy, 'ok', 'po', [
     ['ready'], { type: '', open: false, num: 5, links: 0 },

@@ -1,4 +1,6 @@
 import { effectScope, reactive, readonly, watch } from 'vue'
+import { useGuardedLoad } from '@/composables/useGuardedLoad'
+import { useInterval, useTimeout } from '@/composables/useTimers'
 import type { MeasureCopy, TimeEntry } from './copies'
 
 /** What the centre pop-up holds; 'star' and '' mean nothing. */
@@ -44,10 +46,15 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
     chooserKey: 0,
   })
 
-  // Once set, the handle stays set after the timer stops: it marks that a count-in was started.
-  let bluetoothTimerStar: ReturnType<typeof setInterval> | undefined
-  let chooserTimer: ReturnType<typeof setTimeout> | undefined
-  let disposed = false
+  // the flow's timers, watchers and late answers all end with its scope
+  const scope = effectScope(true)
+  const { countIn, chooserTimer, life } = scope.run(() => ({
+    countIn: useInterval(),
+    chooserTimer: useTimeout(),
+    life: useGuardedLoad(),
+  }))!
+  /** a count-in was started (it may have run out since) */
+  let countInStarted = false
   let leaving = false
 
   const popup = {
@@ -56,35 +63,34 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
   }
 
   function stopCountIn(): void {
-    if (bluetoothTimerStar !== undefined) clearInterval(bluetoothTimerStar)
+    countIn.clear()
   }
 
   function startCountIn(): void {
     stopCountIn()
-    const handle = setInterval(() => {
+    countInStarted = true
+    countIn.set(TICK, () => {
       state.bluetoothTimerStarNum -= 1
       if (state.bluetoothTimerStarNum <= 0) {
-        clearInterval(handle)
+        countIn.clear()
         state.setp = 2
       }
-    }, TICK)
-    bluetoothTimerStar = handle
+    })
   }
 
   function dataHere(): boolean {
     return deps.store.bluetoothStatus === 'ok' && deps.store.bluetoothType === copy.kind
   }
 
-  const scope = effectScope(true)
   scope.run(() => {
     watch(
       () => deps.store.bluetoothType,
       (kind) => {
-        if (disposed || kind !== copy.kind || state.type === 'selectTime') return
+        if (life.gone || kind !== copy.kind || state.type === 'selectTime') return
         if (deps.store.bluetoothStatus !== 'ok') return
         state.type = ''
         popup.close()
-        if (bluetoothTimerStar === undefined) startCountIn()
+        if (!countInStarted) startCountIn()
       },
     )
   })
@@ -94,7 +100,7 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
   }
 
   function ready(): void {
-    if (disposed) return
+    if (life.gone) return
     if (dataHere()) {
       state.type = ''
       popup.close()
@@ -110,20 +116,17 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
   }
 
   function handleClickSelectTime(): void {
-    if (disposed || state.setp !== 1) return
+    if (life.gone || state.setp !== 1) return
     stopCountIn()
-    if (chooserTimer !== undefined) clearTimeout(chooserTimer)
-    chooserTimer = setTimeout(() => {
-      chooserTimer = undefined
-      if (disposed) return
+    chooserTimer.set(copy.chooserDelay, () => {
       state.type = 'selectTime'
       state.chooserKey += 1
       popup.open()
-    }, copy.chooserDelay)
+    })
   }
 
   function handleChangeSelectTime(answer: ChooserAnswer): void {
-    if (disposed) return
+    if (life.gone) return
     if ('type' in answer) {
       if (answer.type === 'confirm') take(answer.selectInfo)
     } else {
@@ -141,19 +144,19 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
   }
 
   function evenlFail(): void {
-    if (disposed) return
+    if (life.gone) return
     state.type = 'loading'
     deps.initListener()
   }
 
   /** true keeps the screen. */
   function backPress(): boolean {
-    if (leaving || disposed) return false
+    if (leaving || life.gone) return false
     const live = deps.live()
     if (live?.unsaved) {
       deps.confirmLeave().then(
         (ok) => {
-          if (!ok || disposed) return
+          if (!ok || life.gone) return
           leaving = true
           live.clearProgress()
           deps.back()
@@ -167,10 +170,6 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
   }
 
   function dispose(): void {
-    if (disposed) return
-    disposed = true
-    stopCountIn()
-    if (chooserTimer !== undefined) clearTimeout(chooserTimer)
     scope.stop()
   }
 

@@ -12,6 +12,7 @@ import PulseLive from '@/pages/view/pulse/component/starView.vue'
 import TemperatureLive from '@/pages/view/temperature/component/starView.vue'
 import EcgLive from '@/pages/view/ecg/component/starView.vue'
 import { LINK_LOST_TEXT } from './useLinkLost'
+import { RECORDING, STOPPED_UNSAVED } from './useLiveSave'
 
 const link = vi.hoisted(() => ({ lost: { value: false } }))
 vi.mock('@/utils/bluetooth', async () => {
@@ -88,9 +89,13 @@ describe.each<[string, Component, () => ReturnType<typeof vi.spyOn>]>([
   it('a loss after 5 s: shown at once, and nothing is sent though the device comes back and sends on', async () => {
     const { store, wrapper } = start()
     await record(5, store)
+    const heading = () => wrapper.find('[data-test="live-title"]').text()
+    expect(heading()).toBe(RECORDING)
     link.lost.value = true
     await nextTick()
     expect(wrapper.text()).toContain(LINK_LOST_TEXT)
+    // the heading no longer says it records
+    expect(heading()).toBe(STOPPED_UNSAVED)
     link.lost.value = false // back, and sending
     await record(25, store)
     expect(save).not.toHaveBeenCalled()

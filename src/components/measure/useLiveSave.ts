@@ -5,6 +5,14 @@ import { accountNow, finishedSave, type SaveBodies, type SaveKind } from '@/util
 
 export const SAVE_FAILED = '测量已完成，但记录未能保存'
 export const DONE_UNSAVED = '记录完成，未保存'
+export const RECORDING = '记录中...'
+export const STOPPED_UNSAVED = '记录中断，未保存'
+
+/** A live screen's heading: recording, or why nothing was kept. */
+export function liveHeading(o: { failed: boolean; lost: boolean; empty?: boolean }): string {
+  if (o.lost) return STOPPED_UNSAVED
+  return o.failed || o.empty ? DONE_UNSAVED : RECORDING
+}
 
 export type SaveStatus = 'recording' | 'saving' | 'saved' | 'failed'
 

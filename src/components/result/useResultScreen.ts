@@ -1,9 +1,19 @@
-// Wiring shared by the result and detail screens of a measurement: the export of the sheet
-// from the title bar button, and when the record is read.
-import { nextTick, ref } from 'vue'
-import { onLoad, onNavigationBarButtonTap, onShow } from '@/platform/stack'
+// The result and detail screens of a measurement: the record read, its chart, the footer button
+// and the export of the sheet from the title bar button; the kind's values say how each differs.
+import { computed, nextTick, reactive, ref, type ComponentPublicInstance, type Ref } from 'vue'
+import { onHide, onLoad, onNavigationBarButtonTap, onShow, onUnload } from '@/platform/stack'
+import { hideLoading } from '@/platform/ui'
 import { resultExport, useExport } from '@/composables/useExport'
-import { useRecord, type Answer } from './useRecord'
+import { useGlobals } from '@/composables/useGlobals'
+import { useRecord } from '@/composables/useRecord'
+import { useTimers } from '@/composables/useTimers'
+import type { ChartOption } from './charts'
+import type { ResultKind } from './kinds'
+
+export const FOOTER_DELAY = 500
+export const START_TITLE = '开始检测'
+
+type SheetRef = { el: HTMLElement | null } | null
 
 /** The sheet (`canvasRef`, bound to a ResultSheet) exported as `<name>.pdf`. */
 export function useSheetExport(o: {
@@ -16,7 +26,7 @@ export function useSheetExport(o: {
   before?: () => Promise<void> | void
   after?: () => void
 }) {
-  const canvasRef = ref<{ el: HTMLElement | null } | null>(null)
+  const canvasRef = ref<SheetRef>(null)
   const { plan, road } = resultExport(o.detail, o.toastDuration)
   const { currentSecond, start } = useExport({
     target: () => canvasRef.value?.el,
@@ -28,39 +38,150 @@ export function useSheetExport(o: {
   return { canvasRef, currentSecond, start }
 }
 
+/** What the frame draws. */
+export interface ResultView<I> {
+  title: string
+  glyph: boolean
+  /** the result screen's footer button */
+  footer: boolean
+  info: I | null
+  option: ChartOption
+  showCharts: boolean
+  showNotContent: boolean
+  pageLoading: boolean
+  /** the kind's content is drawn */
+  showContent: boolean
+  btnWidth: string
+  btnTitle: string
+  currentSecond: number
+}
+
 /**
  * A result screen shows the newest record, read again on every show, and opens the measuring
  * screen when it is opened with `type=star`; a detail screen shows the record its query's `id`
- * names, read once.
+ * names, read once. Call in the screen's setup.
  */
-export function useResultScreen<T extends { create_time: string }>(o: {
-  detail: boolean
-  fetch: (id: string) => Promise<Answer<T>>
-  prepare: (r: T) => void
-  exportName: string
-  toastDuration?: number
-  /** result screens: footer button width once the first answer is in */
-  footerWidth?: string
-  /** result screens: what opening with `type=star` does */
-  onStar?: () => void
-  /** result screens: read a tick after the show */
-  loadOnNextTick?: boolean
-}) {
-  let id = ''
-  const record = useRecord<T>({ fetch: () => o.fetch(id), prepare: o.prepare, footerWidth: o.footerWidth })
-  const sheet = useSheetExport({ name: o.exportName, detail: o.detail, toastDuration: o.toastDuration })
+export function useResultScreen<T extends { create_time: string }, I>(
+  kind: ResultKind<T, I>,
+  mode: 'result' | 'detail',
+  o: { start?: () => void } = {},
+) {
+  const { $api, $openWin } = useGlobals()
+  const timers = useTimers()
+  const result = mode === 'result'
+  const asResult = result || !!kind.detailAsResult
 
-  if (o.detail) {
+  const info = ref(null) as Ref<I | null>
+  const option = ref<ChartOption>(kind.emptyOption ?? {})
+  const showCharts = ref(!kind.redrawOnShow)
+  const btnWidth = ref('0')
+  const btnTitle = ref('')
+  let id: string | undefined
+  /** the record's time in full, for paper; the screen shows it short */
+  const fullTime = ref('')
+  const printing = ref(false)
+
+  const record = useRecord<T>({
+    fetch: () => kind.fetch($api, id),
+    prepare: (r, raw) => {
+      fullTime.value = typeof raw.create_time === 'string' ? raw.create_time : ''
+      const next = kind.read(r)
+      info.value = next.info
+      if (!next.option) return
+      if (!asResult) {
+        option.value = next.option
+        return
+      }
+      // the chart is built anew once the new record is in
+      showCharts.value = false
+      timers.after(kind.rebuildMs, () => {
+        option.value = next.option!
+        showCharts.value = true
+      })
+    },
+    settled: () => {
+      if (!result) return
+      timers.after(FOOTER_DELAY, () => {
+        btnWidth.value = kind.footerWidth
+        btnTitle.value = START_TITLE
+      })
+    },
+  })
+  const { showNotContent, pageLoading, load } = record
+  const sheet = useSheetExport({
+    name: kind.exportName,
+    detail: !asResult,
+    toastDuration: kind.toastDuration,
+    button: !(mode === 'detail' && kind.detailAsResult),
+    ...(kind.printsFullTime
+      ? {
+          before: async () => {
+            printing.value = true
+            await nextTick()
+          },
+          after: () => {
+            printing.value = false
+          },
+        }
+      : {}),
+  })
+  // the PDF is read away from the screen and later: there it carries the date, not just the time
+  const shown = computed(() =>
+    printing.value && info.value && fullTime.value ? { ...info.value, create_time: fullTime.value } : info.value,
+  )
+
+  const start = o.start ?? (() => (kind.create ? $openWin(kind.create) : undefined))
+
+  if (asResult) {
     onLoad((q) => {
-      id = q.id ?? ''
-      void record.load()
+      if (result) {
+        if (q.type === 'star') start()
+      } else {
+        id = q.id ?? ''
+      }
+    })
+    onShow(() => {
+      if (kind.redrawOnShow) showCharts.value = false
+      if (kind.loadOnNextTick) void nextTick(() => load())
+      else void load()
     })
   } else {
-    onLoad((q) => { if (q.type === 'star') o.onStar?.() })
-    onShow(() => {
-      if (o.loadOnNextTick) void nextTick(() => record.load())
-      else void record.load()
+    onLoad((q) => {
+      id = q.id ?? ''
+      void load()
     })
   }
-  return { ...record, ...sheet }
+  if (kind.redrawOnShow) {
+    onHide(() => hideLoading())
+    onUnload(() => hideLoading())
+  }
+
+  const view = reactive({
+    title: kind.title,
+    glyph: asResult,
+    footer: result,
+    info: shown,
+    option,
+    showCharts,
+    showNotContent,
+    pageLoading,
+    showContent: computed(() =>
+      kind.contentWhileLoading ? !showNotContent.value : !pageLoading.value && (!result || !!info.value),
+    ),
+    btnWidth,
+    btnTitle,
+    currentSecond: sheet.currentSecond,
+  }) as ResultView<I>
+
+  return {
+    view,
+    currentSecond: sheet.currentSecond,
+    load,
+    start,
+    bindSheet: (el: Element | ComponentPublicInstance | null) => {
+      sheet.canvasRef.value = (el as unknown as SheetRef) ?? null
+    },
+  }
 }
+
+export type ResultScreen<I> = ReturnType<typeof useResultScreen<{ create_time: string }, I>>

@@ -83,6 +83,7 @@ export class PageContext {
   private run<K extends HookKind>(kind: K, ...args: Parameters<HookMap[K]>): boolean {
     let handled = false
     const prev = running
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module-wide slot that runningPage() reads
     running = this
     try {
       for (const cb of [...this.hooks[kind]]) {

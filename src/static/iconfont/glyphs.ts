@@ -3,6 +3,7 @@ import { arc, bar, circle, type Contour, cross, lines, poly, rect, ring, roundRe
 
 const W = 76 // line weight
 
+// prettier-ignore
 function chevron(dir: 'left' | 'right' | 'down'): Contour[] {
   if (dir === 'right') return [stroke([[370, 200], [680, 512], [370, 824]], W)]
   if (dir === 'left') return [stroke([[654, 200], [344, 512], [654, 824]], W)]
@@ -35,6 +36,7 @@ function drop(cx: number, top: number, r: number): Contour {
   return poly(pts)
 }
 
+// prettier-ignore
 export const glyphs: Record<number, { name: string; contours: Contour[] }> = {
   0xe613: { name: 'info', contours: [...ring(512, 512, 380, W), rect(474, 440, 76, 290), circle(512, 330, 48)] },
   0xe617: { name: 'arrow-down', contours: [bar(512, 150, 512, 800, W), stroke([[250, 560], [512, 822], [774, 560]], W)] },

@@ -6,6 +6,7 @@ afterEach(() => { document.body.innerHTML = '' })
 function answerWith(files: File[] | 'cancel') {
   let seen: HTMLInputElement | null = null
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- keeps the input the code under test made
     seen = this
     if (files === 'cancel') this.dispatchEvent(new Event('cancel'))
     else {

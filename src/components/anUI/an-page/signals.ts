@@ -52,7 +52,6 @@ export function createShareGrids(): ShareTarget[] {
 
 /** Route names and kinds may come as numbers or texts; the hook treats 1 and "1" alike. */
 export function looseEq(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b
 }
 

@@ -9,6 +9,7 @@ import { useGlobals } from '@/composables/useGlobals'
 import { holdSignal } from '@/components/anUI/an-page/signals'
 import type { BloodSaveRequest } from '@/api/types'
 import { useLinkLost } from '@/components/measure/useLinkLost'
+import { useGuardedLoad } from '@/composables/useGuardedLoad'
 import { finishedSave } from '@/utils/pendingSave'
 
 export const loadingTitle = '检测中...'
@@ -32,7 +33,8 @@ export function useBloodWait(o: { reload: () => void }) {
   /** a reading whose save failed, kept to be saved again */
   const unsaved = ref<BloodSaveRequest | null>(null)
   let release: (() => void) | null = null
-  let gone = false
+  // answers that come back after the screen went are dropped
+  const life = useGuardedLoad()
   let leaving = false
   // a cuff whose device went away (not the cuff's own disconnect) is shown as lost while armed
   const link = useLinkLost({ active: () => loading.value && !saving.value })
@@ -44,10 +46,7 @@ export function useBloodWait(o: { reload: () => void }) {
     release = null
     loading.value = false
   }
-  onScopeDispose(() => {
-    gone = true
-    disarm()
-  })
+  onScopeDispose(disarm)
 
   function arm(): void {
     // a reading equal to the last one must still count as new
@@ -69,7 +68,7 @@ export function useBloodWait(o: { reload: () => void }) {
     if (pending?.entry.body !== body) pending = finishedSave('blood', body)
     pending.run().then(
       () => {
-        if (gone) return
+        if (life.gone) return
         saving.value = false
         unsaved.value = null
         disarm()
@@ -77,7 +76,7 @@ export function useBloodWait(o: { reload: () => void }) {
       },
       () => {
         // the request layer has toasted why; the reading stays for another try
-        if (gone) return
+        if (life.gone) return
         saving.value = false
         unsaved.value = body
       },
@@ -104,7 +103,7 @@ export function useBloodWait(o: { reload: () => void }) {
       cancelText: '取消',
     }).then(
       (r) => {
-        if (!r.confirm || gone) return
+        if (!r.confirm || life.gone) return
         leaving = true
         $abyBack()
       },

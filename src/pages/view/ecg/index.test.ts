@@ -10,6 +10,7 @@ import type { EcgRecord } from '@/api/types'
 import { chartOption, ok, rowTexts, settle } from '../testing'
 import EcgIndex from './index.vue'
 import EcgDetail from './detail.vue'
+import ResultScreen from '@/components/result/ResultScreen.vue'
 
 vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
 // the capture never finishes: only that it was asked for counts here
@@ -56,7 +57,7 @@ describe('ECG result screen', () => {
     vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(record()))
     const page = mountPage(screen, { route, query, global })
     await settle()
-    ;(page.wrapper.findComponent(screen).vm as unknown as { currentSecond: number }).currentSecond = 1
+    ;(page.wrapper.findComponent(ResultScreen).vm as unknown as { currentSecond: number }).currentSecond = 1
     await settle()
     expect(seen).toEqual([`检测时间：${thisYear}-03-04 05:06:07`])
     expect(text(page, 'time')).toBe('检测时间：03-04 05:06')

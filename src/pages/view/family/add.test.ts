@@ -8,7 +8,7 @@ import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
 import { back } from '@/router'
 import { localStorage, toastShow } from '@/utils/tool'
 import * as storage from '@/platform/storage'
-import AvatarGridItem from '@/pages/view/userCentre/component/avatarGridItem.vue'
+import AvatarGridItem from '@/components/account/AvatarGridItem.vue'
 import FamilyAdd from './add.vue'
 import { DEFAULT_MEMBER_PICTURE, readFamilyCards } from './components/members'
 

@@ -1,6 +1,8 @@
 // One folder list's loading: pull-down restarts at page 1, load-more asks for the next page; what a
 // page brings is taken 1500 ms later (page 1 replacing); a failed page is kept as the list's error.
-import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import { readonly, ref } from 'vue'
+import { useGuardedLoad } from '@/composables/useGuardedLoad'
+import { useTimeout } from '@/composables/useTimers'
 import { FOLDER_PAGE_SIZE, type FolderItem } from './folderSource'
 
 export type FolderLoader = (page: number, size: number) => Promise<Record<string, unknown>[]>
@@ -17,32 +19,27 @@ export function useFolderList(load: FolderLoader, onSettled?: (page: number) => 
   const failedPage = ref(0)
   const error = ref('')
   let page = 0
-  let run = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function stop(): void {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
+  // a newer page asked for, or the list gone, drops an older answer
+  const guard = useGuardedLoad()
+  const take = useTimeout()
 
   async function fetchPage(n: number): Promise<void> {
-    stop()
-    const mine = ++run
+    take.clear()
+    const mine = guard.begin()
     status.value = 'loading'
     let got: Record<string, unknown>[]
     try {
       got = await load(n, FOLDER_PAGE_SIZE)
     } catch (e) {
-      if (mine !== run) return
+      if (!guard.current(mine)) return
       failedPage.value = n
       error.value = e instanceof Error ? e.message : String(e ?? '')
       status.value = 'failed'
       onSettled?.(n)
       return
     }
-    if (mine !== run) return
-    timer = setTimeout(() => {
-      timer = undefined
+    if (!guard.current(mine)) return
+    take.set(TAKE_MS, () => {
       const fresh = got.map((it) => ({ ...it, checked: false }))
       items.value = n === 1 ? fresh : [...items.value, ...fresh]
       page = n
@@ -50,7 +47,7 @@ export function useFolderList(load: FolderLoader, onSettled?: (page: number) => 
       error.value = ''
       status.value = got.length < FOLDER_PAGE_SIZE ? 'done' : 'more'
       onSettled?.(n)
-    }, TAKE_MS)
+    })
   }
 
   /** the pull-down: starts again at page 1 */
@@ -65,11 +62,6 @@ export function useFolderList(load: FolderLoader, onSettled?: (page: number) => 
   function checkAll(v: boolean): void {
     for (const it of items.value) it.checked = v
   }
-
-  if (getCurrentScope()) onScopeDispose(() => {
-    run++
-    stop()
-  })
 
   return { items, status: readonly(status), failedPage: readonly(failedPage), error: readonly(error), pullDown, loadMore, checkAll }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useReportPdf, type ReportPdfOptions } from './useReportPdf'
 

@@ -1,0 +1,51 @@
+// An async load whose answer is taken only while it is still wanted: a newer load, or the end of
+// the scope that started it, drops the older answer.
+import { getCurrentScope, onScopeDispose } from 'vue'
+
+export interface GuardedLoad {
+  /**
+   * Runs `work`; `apply` gets its result only if nothing newer started and the scope is still
+   * there. Resolves true when the answer was applied.
+   */
+  run<T>(work: () => Promise<T>, apply: (value: T) => void): Promise<boolean>
+  /** a ticket for hand-written steps: `current(t)` stays true while `t` is the newest live one */
+  begin(): number
+  current(ticket: number): boolean
+  /** true once the scope has ended */
+  readonly gone: boolean
+  /** drops every answer still on its way */
+  cancel(): void
+}
+
+export function useGuardedLoad(): GuardedLoad {
+  let seq = 0
+  let gone = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+    })
+  }
+
+  const begin = (): number => ++seq
+  const current = (ticket: number): boolean => !gone && ticket === seq
+
+  async function run<T>(work: () => Promise<T>, apply: (value: T) => void): Promise<boolean> {
+    const mine = begin()
+    const value = await work()
+    if (!current(mine)) return false
+    apply(value)
+    return true
+  }
+
+  return {
+    run,
+    begin,
+    current,
+    get gone() {
+      return gone
+    },
+    cancel: () => {
+      seq++
+    },
+  }
+}
