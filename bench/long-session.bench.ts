@@ -18,7 +18,10 @@ let done = false
 
 // a minute of the device's notifications, as hex text, sent again and again
 const pleth = new PlethSource(7)
-const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('').toUpperCase()
+const toHex = (b: Uint8Array) =>
+  Array.from(b, (x) => x.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 const frames = Array.from({ length: PER_MINUTE }, () => toHex(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate)))
 
 bench(

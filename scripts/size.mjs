@@ -87,7 +87,10 @@ const files = []
   }
 })(dist)
 console.log('\nLazy chunks (gzip):')
-const lazy = files.filter((f) => !initial.js.has(f) && !initial.css.has(f)).map((f) => [f, gz(f)]).sort((a, b) => b[1] - a[1])
+const lazy = files
+  .filter((f) => !initial.js.has(f) && !initial.css.has(f))
+  .map((f) => [f, gz(f)])
+  .sort((a, b) => b[1] - a[1])
 for (const [f, n] of lazy) console.log(`  ${kb(n).padStart(10)}  ${relative(dist, f)}`)
 console.log(`  ${lazy.length} files, ${kb(lazy.reduce((a, [, n]) => a + n, 0))} in all`)
 

@@ -64,14 +64,24 @@ describe('timers that end with their scope', () => {
 
 describe('a guarded load', () => {
   it.each([
-    ['a newer load started', (g: ReturnType<typeof useGuardedLoad>) => void g.run(() => Promise.resolve('new'), () => {})],
+    [
+      'a newer load started',
+      (g: ReturnType<typeof useGuardedLoad>) =>
+        void g.run(
+          () => Promise.resolve('new'),
+          () => {},
+        ),
+    ],
     ['the scope ended', (_g: ReturnType<typeof useGuardedLoad>, stop: () => void) => stop()],
     ['it was cancelled', (g: ReturnType<typeof useGuardedLoad>) => g.cancel()],
   ])('drops a late answer when %s', async (_what, interrupt) => {
     const { value: g, stop } = inScope(useGuardedLoad)
     let answer!: (v: string) => void
     const applied: string[] = []
-    const first = g.run(() => new Promise<string>((r) => (answer = r)), (v) => applied.push(v))
+    const first = g.run(
+      () => new Promise<string>((r) => (answer = r)),
+      (v) => applied.push(v),
+    )
     interrupt(g, stop)
     answer('old')
     expect(await first).toBe(false)
@@ -81,7 +91,12 @@ describe('a guarded load', () => {
   it('takes the answer of the newest load, and a ticket stays current until the next', async () => {
     const { value: g, stop } = inScope(useGuardedLoad)
     const applied: string[] = []
-    expect(await g.run(() => Promise.resolve('one'), (v) => applied.push(v))).toBe(true)
+    expect(
+      await g.run(
+        () => Promise.resolve('one'),
+        (v) => applied.push(v),
+      ),
+    ).toBe(true)
     expect(applied).toEqual(['one'])
     const t = g.begin()
     expect(g.current(t)).toBe(true)

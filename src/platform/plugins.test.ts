@@ -57,9 +57,12 @@ describe('lazily loaded plugin', () => {
 
   it('tries again on the next call when its module failed to load', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(async () => {
-      registerNativePlugin('test-retry', { ping: (cb: () => void) => cb() })
-    })
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => {
+        registerNativePlugin('test-retry', { ping: (cb: () => void) => cb() })
+      })
     const { preload } = registerLazyPlugin('test-retry', load)
     const plugin = requireNativePlugin<{ ping(cb: () => void): void }>('test-retry')
     const done = vi.fn()

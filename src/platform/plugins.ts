@@ -24,15 +24,17 @@ export function registerLazyPlugin(id: string, load: () => Promise<unknown>): { 
   let real: Record<PropertyKey, unknown> | null = null
   let loading: Promise<void> | null = null
   const preload = (): Promise<void> =>
-    (loading ??= load().then(() => {
-      const p = registry.get(id)
-      if (p === proxy || p === undefined) throw new Error(`native plugin "${id}" did not register`)
-      real = p as Record<PropertyKey, unknown>
-    }).catch((e: unknown) => {
-      // the next call tries again
-      loading = null
-      throw e
-    }))
+    (loading ??= load()
+      .then(() => {
+        const p = registry.get(id)
+        if (p === proxy || p === undefined) throw new Error(`native plugin "${id}" did not register`)
+        real = p as Record<PropertyKey, unknown>
+      })
+      .catch((e: unknown) => {
+        // the next call tries again
+        loading = null
+        throw e
+      }))
   const proxy: object = new Proxy(
     {},
     {

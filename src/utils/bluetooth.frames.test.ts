@@ -21,7 +21,11 @@ const plugin = new Proxy({} as BluetoothPlugin, {
 registerNativePlugin('sand-plugin-bluetooth-ace', plugin)
 const asked = (name: string) => ops.filter(([n]) => n === name).map(([, a]) => a)
 
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+const hex = (bytes: number[]) =>
+  bytes
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 const fill = (n: number, f: (i: number) => number = (i) => i & 0xff) => Array.from({ length: n }, (_, i) => f(i))
 
 // Frames at the lengths the readers expect, and the edge cases around them.
@@ -101,7 +105,7 @@ describe('one frame', () => {
     expect(store.bluetoothTempNum).toBe(36.5)
   })
 
-  it("values of a device that is not the current one reach nothing", () => {
+  it('values of a device that is not the current one reach nothing', () => {
     store.setBluetoothDeviceId('DEV-1')
     writes.length = 0
     onDeviceFrame({ value: 'A55A07026D01', deviceId: 'DEV-2' } as never)
@@ -173,7 +177,10 @@ describe('running lists over a long session', () => {
 
   it('a list handed out reads as it was when written, however the list grows after', async () => {
     const seen: number[][] = []
-    watch(() => store.bluetoothBloodHR, (v, old) => seen.push([(old as number[] | '').length, (v as number[]).length]))
+    watch(
+      () => store.bluetoothBloodHR,
+      (v, old) => seen.push([(old as number[] | '').length, (v as number[]).length]),
+    )
     onDeviceFrame({ value: SPO2 })
     await nextTick()
     const first = store.bluetoothBloodHR as number[]
@@ -181,7 +188,10 @@ describe('running lists over a long session', () => {
     onDeviceFrame({ value: SPO2 })
     onDeviceFrame({ value: ECG_B0 })
     await nextTick()
-    expect(seen).toEqual([[0, 1], [1, 3]])
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 3],
+    ])
     expect([...first]).toEqual([75])
     expect(JSON.stringify(store.bluetoothBloodHR)).toBe('[75,75,72]')
     expect((store.bluetoothBloodHR as number[]).slice(-2)).toEqual([75, 72])
@@ -206,7 +216,10 @@ describe('kind reset', () => {
 
   it('frames that keep coming hold the kind: its watcher wakes once, and one timer is pending', async () => {
     const kinds: string[] = []
-    watch(() => store.bluetoothType, (k) => kinds.push(k))
+    watch(
+      () => store.bluetoothType,
+      (k) => kinds.push(k),
+    )
     for (let i = 0; i < 300; i++) {
       onDeviceFrame({ value: SPO2 }) // 30 s of frames, ten a second
       vi.advanceTimersByTime(100)
@@ -252,12 +265,10 @@ describe('cuff cycle', () => {
 
 describe('any text through the link', () => {
   const KEYS = ['A55A00', 'A55A01C8', 'A55A01B0', 'A55A0328', 'A55A0501', 'A55A0603', 'A55A0702']
-  const frameLike = fc
-    .tuple(fc.constantFrom(...KEYS), fc.uint8Array({ maxLength: 200 }), fc.boolean(), fc.boolean())
-    .map(([k, body, odd, lower]) => {
-      const s = k + hex([...body]) + (odd ? 'A' : '')
-      return lower ? s.toLowerCase() : s
-    })
+  const frameLike = fc.tuple(fc.constantFrom(...KEYS), fc.uint8Array({ maxLength: 200 }), fc.boolean(), fc.boolean()).map(([k, body, odd, lower]) => {
+    const s = k + hex([...body]) + (odd ? 'A' : '')
+    return lower ? s.toLowerCase() : s
+  })
   const anyText = fc.oneof(fc.string({ maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 30 }), frameLike, frameLike)
   const byte = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255
   const bytes = (v: unknown) => Array.isArray(v) && v.every(byte)

@@ -24,30 +24,85 @@ const loadMore = (): Promise<typeof More> =>
     throw e
   }))
 
-const lazyNames: MoreName[] = ['AnSchedule', 'AnChooseImages', 'AnBanner', 'AnBox', 'AnBoxBanner', 'AnItemHeader',
-  'AnSpeaker', 'AnProgressScrollview', 'AnProgressScrollviewItems', 'AnSingleSlider', 'AnRadio', 'AnSwitchNavigation',
-  'AnHeader', 'AnSearch', 'AnStags']
-const lazy = Object.fromEntries(
-  lazyNames.map((name) => [name, defineAsyncComponent(() => loadMore().then((m) => m[name] as Component))]),
-) as { [K in MoreName]: (typeof More)[K] }
-const { AnSchedule, AnChooseImages, AnBanner, AnBox, AnBoxBanner, AnItemHeader, AnSpeaker, AnProgressScrollview,
-  AnProgressScrollviewItems, AnSingleSlider, AnRadio, AnSwitchNavigation, AnHeader, AnSearch, AnStags } = lazy
+const lazyNames: MoreName[] = [
+  'AnSchedule',
+  'AnChooseImages',
+  'AnBanner',
+  'AnBox',
+  'AnBoxBanner',
+  'AnItemHeader',
+  'AnSpeaker',
+  'AnProgressScrollview',
+  'AnProgressScrollviewItems',
+  'AnSingleSlider',
+  'AnRadio',
+  'AnSwitchNavigation',
+  'AnHeader',
+  'AnSearch',
+  'AnStags',
+]
+const lazy = Object.fromEntries(lazyNames.map((name) => [name, defineAsyncComponent(() => loadMore().then((m) => m[name] as Component))])) as {
+  [K in MoreName]: (typeof More)[K]
+}
+const {
+  AnSchedule,
+  AnChooseImages,
+  AnBanner,
+  AnBox,
+  AnBoxBanner,
+  AnItemHeader,
+  AnSpeaker,
+  AnProgressScrollview,
+  AnProgressScrollviewItems,
+  AnSingleSlider,
+  AnRadio,
+  AnSwitchNavigation,
+  AnHeader,
+  AnSearch,
+  AnStags,
+} = lazy
 
 /**
  * Fetches the lazily loaded kit components and resolves each of them, so that a screen drawn after this
  * draws them at once, with their template refs set from the start.
  */
 export function preloadKit(): Promise<void> {
-  return Promise.all(
-    lazyNames.map((name) => (lazy[name] as unknown as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()),
-  ).then(() => undefined)
+  return Promise.all(lazyNames.map((name) => (lazy[name] as unknown as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())).then(
+    () => undefined,
+  )
 }
 
 export const kitComponents = {
-  AnPage, AnPopup, AnDialog, AnModal, AnSchedule, AnChooseImages, AnBanner, AnBox, AnBoxBanner, AnEmpty,
-  AnItemHeader, AnIcon, AnImage, AnSpeaker, AnProgressScrollview, AnProgressScrollviewItems, AnIphoneBottom,
-  AnSingleSlider, AnRadio, AnSwitchNavigation, AnHeader, AnSearch, AnRefresh, AnLoadmore, AnStags,
-  AnLoading1: Loading1, AnLoading2: Loading2, AnLoading3: Loading3, AnLoading5: Loading5, AnLoading6: Loading6,
+  AnPage,
+  AnPopup,
+  AnDialog,
+  AnModal,
+  AnSchedule,
+  AnChooseImages,
+  AnBanner,
+  AnBox,
+  AnBoxBanner,
+  AnEmpty,
+  AnItemHeader,
+  AnIcon,
+  AnImage,
+  AnSpeaker,
+  AnProgressScrollview,
+  AnProgressScrollviewItems,
+  AnIphoneBottom,
+  AnSingleSlider,
+  AnRadio,
+  AnSwitchNavigation,
+  AnHeader,
+  AnSearch,
+  AnRefresh,
+  AnLoadmore,
+  AnStags,
+  AnLoading1: Loading1,
+  AnLoading2: Loading2,
+  AnLoading3: Loading3,
+  AnLoading5: Loading5,
+  AnLoading6: Loading6,
 }
 
 /** Registers every kit component under its Pascal name, so `<an-page>` and `<AnPage>` both resolve. */

@@ -34,10 +34,12 @@ describe('trace drawn by a worker', () => {
     trace.restart()
     trace.append(new Int32Array([-(2 ** 31), 5]))
     expect(first).toEqual([1, -2, 2 ** 31 - 1])
-    expect(worker.sent.map((m) => {
-      const { type, values } = m as { type: string; values?: ArrayLike<number> }
-      return values ? [type, Array.from(values)] : [type]
-    })).toEqual([['append', [1, -2, 2 ** 31 - 1]], ['restart'], ['append', [-(2 ** 31), 5]]])
+    expect(
+      worker.sent.map((m) => {
+        const { type, values } = m as { type: string; values?: ArrayLike<number> }
+        return values ? [type, Array.from(values)] : [type]
+      }),
+    ).toEqual([['append', [1, -2, 2 ** 31 - 1]], ['restart'], ['append', [-(2 ** 31), 5]]])
     expect(trace.length).toBe(2)
     trace.dispose?.()
     expect(worker.terminated).toBe(true)

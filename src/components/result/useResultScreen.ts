@@ -126,9 +126,7 @@ export function useResultScreen<T extends { create_time: string }, I>(
       : {}),
   })
   // the PDF is read away from the screen and later: there it carries the date, not just the time
-  const shown = computed(() =>
-    printing.value && info.value && fullTime.value ? { ...info.value, create_time: fullTime.value } : info.value,
-  )
+  const shown = computed(() => (printing.value && info.value && fullTime.value ? { ...info.value, create_time: fullTime.value } : info.value))
 
   const start = o.start ?? (() => (kind.create ? $openWin(kind.create) : undefined))
 
@@ -165,9 +163,7 @@ export function useResultScreen<T extends { create_time: string }, I>(
     showCharts,
     showNotContent,
     pageLoading,
-    showContent: computed(() =>
-      kind.contentWhileLoading ? !showNotContent.value : !pageLoading.value && (!result || !!info.value),
-    ),
+    showContent: computed(() => (kind.contentWhileLoading ? !showNotContent.value : !pageLoading.value && (!result || !!info.value))),
     btnWidth,
     btnTitle,
     currentSecond: sheet.currentSecond,

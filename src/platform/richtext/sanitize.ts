@@ -5,7 +5,23 @@
 import DOMPurify from 'dompurify'
 import { loadedSanitizer } from './loader'
 
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta']
+const FORBID_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'link',
+  'meta',
+]
 const FORBID_ATTR = ['formaction', 'action', 'srcdoc']
 
 let hooked = false
