@@ -18,7 +18,9 @@ console.log = () => {} // dropped frames log; keep the report readable
 const report = (...a: unknown[]) => process.stdout.write(a.join(' ') + '\n')
 
 const hex = (n: number, f: (i: number) => number) =>
-  Array.from({ length: n }, (_, i) => (f(i) & 0xff).toString(16).padStart(2, '0')).join('').toUpperCase()
+  Array.from({ length: n }, (_, i) => (f(i) & 0xff).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 
 const KINDS: Record<string, string> = {
   'ECG B0 (370 chars)': 'A55A01B0' + hex(181, (i) => i * 7),
@@ -111,7 +113,9 @@ describe('onDeviceFrame with the real store', () => {
         framesPerSecond(value, 2000)
         const fps = framesPerSecond(value, 20000)
         if (fps < NEEDED) slow++
-        report(`  ${kind.padEnd(20)} ${Math.round(fps).toString().padStart(10)} frames/s  ${(fps / DEVICE_RATE).toFixed(0).padStart(7)} x device rate  ${fps >= NEEDED ? 'ok' : 'TOO SLOW'}`)
+        report(
+          `  ${kind.padEnd(20)} ${Math.round(fps).toString().padStart(10)} frames/s  ${(fps / DEVICE_RATE).toFixed(0).padStart(7)} x device rate  ${fps >= NEEDED ? 'ok' : 'TOO SLOW'}`,
+        )
       }
       const rnd = mulberry32(20240501)
       let failures = 0

@@ -27,7 +27,7 @@ bench(
         worst = Math.max(worst, ...times)
         lines.push(
           `  ${kind.padEnd(6)} first ${times[0].toFixed(0).padStart(5)} ms   median ${sorted[Math.floor(sorted.length / 2)].toFixed(0).padStart(5)} ms` +
-          `   max ${sorted[sorted.length - 1].toFixed(0).padStart(5)} ms   (${RUNS} exports)`,
+            `   max ${sorted[sorted.length - 1].toFixed(0).padStart(5)} ms   (${RUNS} exports)`,
         )
       }
       console.log(

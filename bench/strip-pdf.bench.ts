@@ -25,8 +25,8 @@ bench(
         const ratio = f.pdfMs / f.refMs
         lines.push(
           `  ${String(seconds).padStart(3)} s: PDF ${f.pdfMs.toFixed(0).padStart(5)} ms, reference ${f.refMs.toFixed(0).padStart(5)} ms, ratio ${ratio.toFixed(2)}` +
-          ` (target <= ${RATIO_TARGET}: ${ratio <= RATIO_TARGET ? 'within' : 'OVER'}); longest main-thread task ${f.longestTaskMs.toFixed(0)} ms` +
-          ` (target <= ${TASK_TARGET_MS}: ${f.longestTaskMs <= TASK_TARGET_MS ? 'within' : 'OVER'}); ${f.pages} A4 pages at ${f.ppi.toFixed(0)} ppi, ${(f.bytes / 1024).toFixed(0)} KB`,
+            ` (target <= ${RATIO_TARGET}: ${ratio <= RATIO_TARGET ? 'within' : 'OVER'}); longest main-thread task ${f.longestTaskMs.toFixed(0)} ms` +
+            ` (target <= ${TASK_TARGET_MS}: ${f.longestTaskMs <= TASK_TARGET_MS ? 'within' : 'OVER'}); ${f.pages} A4 pages at ${f.ppi.toFixed(0)} ppi, ${(f.bytes / 1024).toFixed(0)} KB`,
         )
       }
       console.log(['strip viewer PDF (drawn in a worker) in headless Chromium:', ...lines].join('\n'))

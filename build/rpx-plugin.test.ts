@@ -47,7 +47,7 @@ describe('transformVueRpx', () => {
   })
 
   it('leaves script, bound styles, classes and text alone', () => {
-    expect(out).toContain(":style=\"{ width: '50rpx' }\"")
+    expect(out).toContain(':style="{ width: \'50rpx\' }"')
     expect(out).toContain('class="w-10rpx"')
     expect(out).toContain('>5rpx of text<')
     expect(out).toContain("const size = '30rpx'")

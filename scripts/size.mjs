@@ -17,7 +17,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const attr = (tag, name) => new RegExp(`${name}\\s*=\\s*["']([^"']+)["']`).exec(tag)?.[1]
 const tags = html.match(/<(script|link)\b[^>]*>/g) ?? []
-const local = (href) => href && !/^([a-z]+:)?\/\//i.test(href) ? join(dist, href.replace(/^\//, '').split(/[?#]/)[0]) : null
+const local = (href) => (href && !/^([a-z]+:)?\/\//i.test(href) ? join(dist, href.replace(/^\//, '').split(/[?#]/)[0]) : null)
 
 const entries = new Set()
 const initialCss = new Set()
@@ -59,7 +59,10 @@ console.log('Initial load (gzip):')
 for (const f of [...initialJs, ...initialCss]) console.log(`  ${kb(gz(f)).padStart(10)}  ${relative(dist, f)}`)
 console.log(`  JS  ${kb(jsInitial)}   CSS ${kb(cssInitial)}`)
 console.log('\nLazy chunks (gzip):')
-const lazy = files.filter((f) => !initialJs.has(f) && !initialCss.has(f)).map((f) => [f, gz(f)]).sort((a, b) => b[1] - a[1])
+const lazy = files
+  .filter((f) => !initialJs.has(f) && !initialCss.has(f))
+  .map((f) => [f, gz(f)])
+  .sort((a, b) => b[1] - a[1])
 for (const [f, n] of lazy) console.log(`  ${kb(n).padStart(10)}  ${relative(dist, f)}`)
 console.log(`  ${lazy.length} files, ${kb(lazy.reduce((a, [, n]) => a + n, 0))} in all`)
 

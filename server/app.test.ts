@@ -68,7 +68,11 @@ describe('call table', () => {
 
   it.each(table)('%s refuses another method than %s', async (path, method) => {
     const other: Method = method === 'GET' ? 'POST' : 'GET'
-    const res = await fetch(srv.url + path, { method: other, headers: { 'content-type': 'application/json' }, body: other === 'GET' ? undefined : '{}' })
+    const res = await fetch(srv.url + path, {
+      method: other,
+      headers: { 'content-type': 'application/json' },
+      body: other === 'GET' ? undefined : '{}',
+    })
     expect(res.status).toBe(405)
   })
 
@@ -84,17 +88,35 @@ describe('call table', () => {
 describe('accounts and sessions', () => {
   it('registers, logs in, edits and resets the password', async () => {
     const reg = await call<LoginResult>('POST', 'user/register', {
-      username: '张三', birthday: '1985-03-04', gender: '0', mobile: '13900001111', password: 'secret1', password2: 'secret1', loading: 2,
+      username: '张三',
+      birthday: '1985-03-04',
+      gender: '0',
+      mobile: '13900001111',
+      password: 'secret1',
+      password2: 'secret1',
+      loading: 2,
     })
     expect(reg.code).toBe(200)
     expect(reg.data.user_token).toMatch(/^[0-9a-f]{48}$/)
     expect(reg.data.user_info).toEqual({ userid: 2, nickname: '张三', mobile: '13900001111', avatar: '', birthday: '1985-03-04', gender: 0 })
 
-    const again = await call('POST', 'user/register', { username: '', birthday: '', gender: 1, mobile: '13900001111', password: 'secret1', password2: 'secret1' })
+    const again = await call('POST', 'user/register', {
+      username: '',
+      birthday: '',
+      gender: 1,
+      mobile: '13900001111',
+      password: 'secret1',
+      password2: 'secret1',
+    })
     expect(again).toMatchObject({ code: 400, message: '该帐号已注册' })
 
     const token = reg.data.user_token
-    for (const [label, value] of [['nickname', '小张'], ['gender', 1], ['birthday', '1986/7/8'], ['avatar', 'http://h/file/image/avatar/2.png']] as const) {
+    for (const [label, value] of [
+      ['nickname', '小张'],
+      ['gender', 1],
+      ['birthday', '1986/7/8'],
+      ['avatar', 'http://h/file/image/avatar/2.png'],
+    ] as const) {
       expect((await call('PUT', 'user/editUserInfo', { loading: 2, label, value }, token)).code).toBe(200)
     }
     expect((await call('PUT', 'user/editUserInfo', { label: 'mobile', value: '1' }, token)).code).toBe(400)
@@ -202,7 +224,14 @@ describe('records', () => {
     expect((await call('GET', `${kind}/detail`, { [id]: 999 }, token)).data).toBeNull()
 
     // another user sees neither the records nor a latest one
-    const other = await call<LoginResult>('POST', 'user/register', { username: 'x', birthday: '', gender: 1, mobile: '13700000000', password: 'abcdef', password2: 'abcdef' })
+    const other = await call<LoginResult>('POST', 'user/register', {
+      username: 'x',
+      birthday: '',
+      gender: 1,
+      mobile: '13700000000',
+      password: 'abcdef',
+      password2: 'abcdef',
+    })
     expect((await call('GET', `${kind}/detail`, { [id]: String(first.data[id]) }, other.data.user_token)).data).toBeNull()
     expect((await call('GET', `${kind}/detail`, {}, other.data.user_token)).data).toBeNull()
   })
@@ -230,7 +259,12 @@ describe('records', () => {
     const token = await demoToken()
     const { data: rec } = await call<EcgRecord>('POST', 'ecg/save', saves.ecg, token)
     const pdf = Buffer.from('%PDF-1.4 test')
-    const up = await call('POST', 'ecg/uploadReportPDF', { ecg_id: rec.ecg_id, ecg_pdf: `data:application/pdf;base64,${pdf.toString('base64')}` }, token)
+    const up = await call(
+      'POST',
+      'ecg/uploadReportPDF',
+      { ecg_id: rec.ecg_id, ecg_pdf: `data:application/pdf;base64,${pdf.toString('base64')}` },
+      token,
+    )
     expect(up.code).toBe(200)
     const { ecg_pdf } = (await call<EcgRecord>('GET', 'ecg/detail', { ecg_id: rec.ecg_id }, token)).data
     expect(ecg_pdf).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file\/upload\/.+\.pdf$/)
@@ -239,7 +273,12 @@ describe('records', () => {
     expect(Buffer.from(await dl.arrayBuffer())).toEqual(pdf)
 
     const { data: p } = await call<PulseRecord>('POST', 'pulse/save', saves.pulse, token)
-    const img = await call<{ ppg_img_thumb: string }>('POST', 'pulse/uploadReportImage', { pulse_id: p.pulse_id, ppg_img: 'data:image/png;base64,iVBORw0KGgo=' }, token)
+    const img = await call<{ ppg_img_thumb: string }>(
+      'POST',
+      'pulse/uploadReportImage',
+      { pulse_id: p.pulse_id, ppg_img: 'data:image/png;base64,iVBORw0KGgo=' },
+      token,
+    )
     expect(img.data.ppg_img_thumb).toMatch(/\.png$/)
     expect((await call<PulseRecord>('GET', 'pulse/detail', {}, token)).data.ppg_img).toBe(img.data.ppg_img_thumb)
     expect((await call('POST', 'pulse/uploadReportImage', { pulse_id: 999, ppg_img: 'data:image/png;base64,AA==' }, token)).code).toBe(400)
@@ -277,8 +316,17 @@ describe('overviews', () => {
     expect((await call('GET', 'report/monthlyDataStatus', { select_date: '2024-04-01' }, token)).data).toEqual({ days: ['2024-04-30'] })
     expect((await call('GET', 'report/monthlyDataStatus', { select_date: 'soon' }, token)).code).toBe(400)
 
-    const day = await call<Array<{ type: string; title: string; data: Array<Record<string, unknown>> }>>('GET', 'report/monthlyDataListByDate', { select_date: '2024-05-02' }, token)
-    expect(day.data.map((g) => [g.type, g.data.length])).toEqual([['blood', 2], ['ecg', 1], ['ecg_hr', 1]])
+    const day = await call<Array<{ type: string; title: string; data: Array<Record<string, unknown>> }>>(
+      'GET',
+      'report/monthlyDataListByDate',
+      { select_date: '2024-05-02' },
+      token,
+    )
+    expect(day.data.map((g) => [g.type, g.data.length])).toEqual([
+      ['blood', 2],
+      ['ecg', 1],
+      ['ecg_hr', 1],
+    ])
     expect(day.data[0]!.data.map((r) => r.blood_sys)).toEqual([85, 118])
     expect(day.data[1]!.data[0]).not.toHaveProperty('ecg_data')
     expect((await call('GET', 'report/monthlyDataListByDate', { select_date: '2024-05-03' }, token)).data).toEqual([])
@@ -294,9 +342,22 @@ describe('overviews', () => {
     expect(latest.blood).toEqual({ blood_sys: 85, blood_dbp: 76, blood_hr: 110, create_time: '2024-05-02 20:00:00' })
     expect(latest.temperature).toEqual({ temp_data: [37.9, 38.1], create_time: '2024-04-30 23:59:00' })
 
-    const shock = (await call<{ level: number; level_name: string; data: Array<{ type: string; status: string; param: unknown }> }>('GET', 'report/countShock', undefined, token)).data
+    const shock = (
+      await call<{ level: number; level_name: string; data: Array<{ type: string; status: string; param: unknown }> }>(
+        'GET',
+        'report/countShock',
+        undefined,
+        token,
+      )
+    ).data
     expect([shock.level, shock.level_name]).toEqual([1, '轻度休克']) // 110 / 85
-    expect(shock.data.map((i) => [i.type, i.status])).toEqual([['ecg', 'D'], ['ecg_hr', 'D'], ['blood', 'A'], ['pulse', 'D'], ['temperature', 'A']])
+    expect(shock.data.map((i) => [i.type, i.status])).toEqual([
+      ['ecg', 'D'],
+      ['ecg_hr', 'D'],
+      ['blood', 'A'],
+      ['pulse', 'D'],
+      ['temperature', 'A'],
+    ])
     expect(shock.data[2]!.param).toEqual({ sys: 85, dbp: 76 })
   })
 
@@ -321,7 +382,12 @@ describe('recording and faults', () => {
     const [login, month, save] = srv.standIn.requests
     expect(login).toMatchObject({ method: 'POST', path: 'user/login', body: { mobile: DEMO_MOBILE } })
     expect(login!.headers.authorization).toBeUndefined()
-    expect(month).toMatchObject({ method: 'GET', path: 'report/monthlyDataStatus', query: { select_date: '2024-05-01' }, body: { select_date: '2024-05-01' } })
+    expect(month).toMatchObject({
+      method: 'GET',
+      path: 'report/monthlyDataStatus',
+      query: { select_date: '2024-05-01' },
+      body: { select_date: '2024-05-01' },
+    })
     expect(save).toMatchObject({ method: 'POST', path: 'blood/save', body: saves.blood })
     expect(save!.headers).toMatchObject({ authorization: token, platform: 'web', version: '1.0.0', 'content-type': 'application/json' })
   })

@@ -248,7 +248,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     if ((route.access === 'session' || (route.access === 'optional' && token)) && !user) return sendJson(res, 200, envelope(409, '登录已过期', null))
 
     const data = body && typeof body === 'object' && !Array.isArray(body) ? (body as Ctx['data']) : {}
-    const userRecord = user ? { userid: user.userid, nickname: user.nickname, mobile: user.mobile, avatar: user.avatar, birthday: user.birthday, gender: user.gender } : null
+    const userRecord = user
+      ? { userid: user.userid, nickname: user.nickname, mobile: user.mobile, avatar: user.avatar, birthday: user.birthday, gender: user.gender }
+      : null
     try {
       const answer = await route.run({ data, user: userRecord, token, origin: requestOrigin(req), store: db, clock, now })
       sendJson(res, 200, envelope(200, 'ok', answer))

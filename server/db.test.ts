@@ -109,7 +109,10 @@ describe('the server that `npm start` runs', () => {
     let middleware: Connect.NextHandleFunction | undefined
     const http = createServer((req, res) => middleware!(req as Connect.IncomingMessage, res, () => res.writeHead(404).end()))
     plugin.configResolved({ root })
-    plugin.configurePreviewServer({ middlewares: { use: (m: Connect.NextHandleFunction) => (middleware = m) }, httpServer: http } as unknown as PreviewServer)
+    plugin.configurePreviewServer({
+      middlewares: { use: (m: Connect.NextHandleFunction) => (middleware = m) },
+      httpServer: http,
+    } as unknown as PreviewServer)
     await new Promise<void>((done) => http.listen(0, '127.0.0.1', done))
     const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/appApi/`
     return { url, close: () => new Promise<void>((done) => http.close(() => done())) }

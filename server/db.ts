@@ -12,7 +12,8 @@ const SCHEMA_VERSION = 1
 
 const KINDS = ['blood', 'pulse', 'temperature', 'ecg'] as const
 
-const SCHEMA = `
+const SCHEMA =
+  `
 CREATE TABLE IF NOT EXISTS accounts (
   userid   INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile   TEXT NOT NULL UNIQUE,
@@ -164,7 +165,9 @@ export function openStore(file: string = MEMORY): Store {
       set: db.prepare<[string, string, number, number]>(`UPDATE ${table} SET create_time = ?, body = ? WHERE id = ? AND userid = ?`),
       one: db.prepare<[number, number], { body: string }>(`SELECT body FROM ${table} WHERE id = ? AND userid = ?`),
       latest: db.prepare<[number], { body: string }>(`SELECT body FROM ${table} WHERE userid = ? ORDER BY id DESC LIMIT 1`),
-      all: db.prepare<[number], { body: string }>(`SELECT ${heavy ? `json_remove(body${heavy})` : 'body'} AS body FROM ${table} WHERE userid = ? ORDER BY id`),
+      all: db.prepare<[number], { body: string }>(
+        `SELECT ${heavy ? `json_remove(body${heavy})` : 'body'} AS body FROM ${table} WHERE userid = ? ORDER BY id`,
+      ),
     }
   }
   const perKind = Object.fromEntries(KINDS.map((kind) => [kind, kindStatements(kind)])) as Record<RecordKind, ReturnType<typeof kindStatements>>
@@ -238,4 +241,3 @@ export function openStore(file: string = MEMORY): Store {
     close: () => db.close(),
   }
 }
-

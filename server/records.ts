@@ -102,16 +102,27 @@ export function shockAssessment(r: UserRecords): ShockAssessment {
   }
   const p = last(r.pulse)
   if (p) {
-    data.push({ type: 'pulse', type_name: '血氧', status: flag(mean(p.spo2_data) >= 95), create_time: p.create_time, param: { spo2_data: p.spo2_data } })
+    data.push({
+      type: 'pulse',
+      type_name: '血氧',
+      status: flag(mean(p.spo2_data) >= 95),
+      create_time: p.create_time,
+      param: { spo2_data: p.spo2_data },
+    })
   }
   const t = last(r.temperature)
   if (t) {
-    data.push({ type: 'temperature', type_name: '体温', status: flag(between(mean(t.temp_data), 36, 37.3)), create_time: t.create_time, param: { temp_data: t.temp_data } })
+    data.push({
+      type: 'temperature',
+      type_name: '体温',
+      status: flag(between(mean(t.temp_data), 36, 37.3)),
+      create_time: t.create_time,
+      param: { temp_data: t.temp_data },
+    })
   }
   if (!b || !b.blood_sys) return { level: '', level_name: '暂无血压数据', data }
   const index = b.blood_hr / b.blood_sys
-  const [level, level_name] =
-    index < 1 ? [0, '无休克'] : index < 1.5 ? [1, '轻度休克'] : index < 2 ? [2, '中度休克'] : [3, '重度休克']
+  const [level, level_name] = index < 1 ? [0, '无休克'] : index < 1.5 ? [1, '轻度休克'] : index < 2 ? [2, '中度休克'] : [3, '重度休克']
   return { level, level_name, data }
 }
 
@@ -129,7 +140,12 @@ export function daysWithRecords(r: UserRecords, month: string): string[] {
 /** The groups of one day, newest record first; kinds without records are left out. */
 export function dayGroups(r: UserRecords, day: string): DayRecordGroup[] {
   const newestFirst = <T extends { create_time: string }>(list: T[]) => list.filter((x) => onDay(x.create_time, day)).reverse()
-  const ecg: EcgSummary[] = newestFirst(r.ecg).map((e) => ({ ecg_id: e.ecg_id, task_time: e.task_time, hr_data: e.hr_data, create_time: e.create_time }))
+  const ecg: EcgSummary[] = newestFirst(r.ecg).map((e) => ({
+    ecg_id: e.ecg_id,
+    task_time: e.task_time,
+    hr_data: e.hr_data,
+    create_time: e.create_time,
+  }))
   const groups: DayRecordGroup[] = [
     { type: 'blood', title: '血压', data: newestFirst(r.blood) },
     { type: 'ecg', title: '心电', data: ecg },
@@ -137,12 +153,23 @@ export function dayGroups(r: UserRecords, day: string): DayRecordGroup[] {
     {
       type: 'pulse',
       title: '血氧',
-      data: newestFirst(r.pulse).map((p) => ({ pulse_id: p.pulse_id, task_time: p.task_time, hr_data: p.hr_data, spo2_data: p.spo2_data, create_time: p.create_time })),
+      data: newestFirst(r.pulse).map((p) => ({
+        pulse_id: p.pulse_id,
+        task_time: p.task_time,
+        hr_data: p.hr_data,
+        spo2_data: p.spo2_data,
+        create_time: p.create_time,
+      })),
     },
     {
       type: 'temperature',
       title: '体温',
-      data: newestFirst(r.temperature).map((t) => ({ temp_id: t.temp_id, task_time: t.task_time, temp_data: t.temp_data, create_time: t.create_time })),
+      data: newestFirst(r.temperature).map((t) => ({
+        temp_id: t.temp_id,
+        task_time: t.task_time,
+        temp_data: t.temp_data,
+        create_time: t.create_time,
+      })),
     },
   ]
   return groups.filter((g) => g.data.length > 0)

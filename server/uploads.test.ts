@@ -34,7 +34,12 @@ const cases: Array<[Upload, string, string, string | null, string?]> = [
   ['ecg/uploadReportPDF', 'a PNG', b64('image/png', pngBytes), null, '只能上传PDF文件'],
   ['ecg/uploadReportPDF', 'an address instead of a file', 'http://example.invalid/x.pdf', null, '只能上传PDF文件'],
   ['ecg/uploadReportPDF', 'a PDF', b64('application/pdf', pdfBytes), 'application/pdf'],
-  ['ecg/uploadReportPDF', 'a PDF as jsPDF writes it, with a file name', `data:application/pdf;filename=generated.pdf;base64,${pdfBytes.toString('base64')}`, 'application/pdf'],
+  [
+    'ecg/uploadReportPDF',
+    'a PDF as jsPDF writes it, with a file name',
+    `data:application/pdf;filename=generated.pdf;base64,${pdfBytes.toString('base64')}`,
+    'application/pdf',
+  ],
   ['pulse/uploadReportImage', 'HTML', b64('text/html', html), null, '只能上传PNG图片'],
   ['pulse/uploadReportImage', 'an SVG declared as a PNG', b64('image/png', svg), null, '只能上传PNG图片'],
   ['pulse/uploadReportImage', 'nothing', '', null, '只能上传PNG图片'],
@@ -83,7 +88,12 @@ describe('uploads', () => {
     }
     expect(names.size).toBe(3)
     const base = srv.url.replace(/appApi\/$/, '')
-    for (const guess of [`file/upload/ppg-${pulse_id}-1.png`, 'file/upload/1.png', `file/upload/${'0'.repeat(32)}.png`, 'file/upload/../upload/x.png']) {
+    for (const guess of [
+      `file/upload/ppg-${pulse_id}-1.png`,
+      'file/upload/1.png',
+      `file/upload/${'0'.repeat(32)}.png`,
+      'file/upload/../upload/x.png',
+    ]) {
       const res = await fetch(base + guess)
       expect(res.status).toBe(404)
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')

@@ -45,4 +45,3 @@ export function zoneClock(timeZone: string = DEFAULT_TIME_ZONE): ZoneClock {
     day: (d) => day(parts(d)),
   }
 }
-

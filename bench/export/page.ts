@@ -36,13 +36,14 @@ const Bench = defineComponent({
       const el = (r as { el?: HTMLElement } | null)?.el
       if (el) sheets[k] = el
     }
-    return () => h('div', { style: 'width:375px' }, [
-      h(ResultSheet, { ref: keep('pulse') }, () => [
-        h(UserBlock, { title: '脉氧检测', glyph: true }),
-        h(PulseContent, { info: pulseInfo, option, showCharts: true }),
-      ]),
-      h(ResultSheet, { ref: keep('blood') }, () => [h(UserBlock, { title: '血压检测', glyph: true }), h(BloodContent, { info: blood })]),
-    ])
+    return () =>
+      h('div', { style: 'width:375px' }, [
+        h(ResultSheet, { ref: keep('pulse') }, () => [
+          h(UserBlock, { title: '脉氧检测', glyph: true }),
+          h(PulseContent, { info: pulseInfo, option, showCharts: true }),
+        ]),
+        h(ResultSheet, { ref: keep('blood') }, () => [h(UserBlock, { title: '血压检测', glyph: true }), h(BloodContent, { info: blood })]),
+      ])
   },
 })
 

@@ -7,7 +7,14 @@ import { drawPrintPage, planPrint, type PrintContext, type PrintJob } from '@/pa
 import { makePrintPdf } from '@/pages/view/ecg/viewer/print-pdf'
 import { EcgSource } from '@/platform/ble/sim/waveforms'
 
-export interface StripFigures { pdfMs: number; refMs: number; longestTaskMs: number; pages: number; bytes: number; ppi: number }
+export interface StripFigures {
+  pdfMs: number
+  refMs: number
+  longestTaskMs: number
+  pages: number
+  bytes: number
+  ppi: number
+}
 
 declare global {
   interface Window {

@@ -29,7 +29,14 @@ async function passwordMatches(user: { salt: Buffer; hash: Buffer }, password: s
 
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
 
-const publicRecord = (a: Account): UserRecord => ({ userid: a.userid, nickname: a.nickname, mobile: a.mobile, avatar: a.avatar, birthday: a.birthday, gender: a.gender })
+const publicRecord = (a: Account): UserRecord => ({
+  userid: a.userid,
+  nickname: a.nickname,
+  mobile: a.mobile,
+  avatar: a.avatar,
+  birthday: a.birthday,
+  gender: a.gender,
+})
 
 function startSession(ctx: Ctx, ttlMs: number, account: Account): LoginResult {
   const token = randomBytes(24).toString('hex')

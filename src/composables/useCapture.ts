@@ -20,7 +20,9 @@ export function useCapture(o: {
 }) {
   const trigger: Ref<CaptureTrigger> = ref(o.initial)
   let gone = false
-  onScopeDispose(() => { gone = true })
+  onScopeDispose(() => {
+    gone = true
+  })
 
   async function capture(): Promise<void> {
     let dataUrl: string
@@ -36,7 +38,13 @@ export function useCapture(o: {
     if (!gone) o.onPicture(dataUrl)
   }
 
-  watch(trigger, (v) => { if (fires(v)) void capture() }, { flush: 'sync' })
+  watch(
+    trigger,
+    (v) => {
+      if (fires(v)) void capture()
+    },
+    { flush: 'sync' },
+  )
   return trigger
 }
 
@@ -48,7 +56,10 @@ export function useLater() {
     timers.clear()
   })
   return (ms: number, fn: () => void): void => {
-    const t = setTimeout(() => { timers.delete(t); fn() }, ms)
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
     timers.add(t)
   }
 }

@@ -9,7 +9,7 @@ describe('fitted page of the report screens', () => {
     expect(fitPage(el)).toEqual({ page, place })
   })
 
-  it('a strip past the readers\' page limit is shrunk as a whole, margins too', () => {
+  it("a strip past the readers' page limit is shrunk as a whole, margins too", () => {
     const { page, place } = fitPage({ width: 480, height: 28770 })
     expect(page[1]).toBeCloseTo(MAX_PAGE_PT)
     const k = MAX_PAGE_PT / 28800

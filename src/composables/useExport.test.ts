@@ -18,7 +18,9 @@ vi.mock('@/platform/pdf', () => ({
     m.pdfOpts.push(o)
     return {
       addImage: (...a: unknown[]) => m.images.push(a),
-      addPage: () => { throw new Error('one page only') },
+      addPage: () => {
+        throw new Error('one page only')
+      },
       pageSize: () => ({ width: 595.28, height: 841.89 }),
       toDataUrl: () => 'data:application/pdf;base64,JVBERi0xLjMK',
     }
@@ -69,8 +71,28 @@ describe('capture sharp enough to print', () => {
 describe('pages of a long printout', () => {
   it.each([
     ['fits on one page', 500, 800, [], [[0, 500]]],
-    ['cut at the last row boundary that fits', 2000, 800, [100, 420, 740, 1060, 1380, 1700, 2000], [[0, 740], [740, 1380], [1380, 2000]]],
-    ['no boundary fits: cut at the page end', 1700, 800, [900], [[0, 800], [800, 1600], [1600, 1700]]],
+    [
+      'cut at the last row boundary that fits',
+      2000,
+      800,
+      [100, 420, 740, 1060, 1380, 1700, 2000],
+      [
+        [0, 740],
+        [740, 1380],
+        [1380, 2000],
+      ],
+    ],
+    [
+      'no boundary fits: cut at the page end',
+      1700,
+      800,
+      [900],
+      [
+        [0, 800],
+        [800, 1600],
+        [1600, 1700],
+      ],
+    ],
     ['nothing to print', 0, 800, [], []],
   ] as const)('%s', (_what, total, page, breaks, slices) => {
     expect(pageSlices(total, page, breaks)).toEqual(slices)
@@ -134,7 +156,13 @@ describe('export handshake', () => {
 
   it.each([
     ['the capture fails', () => m.png.mockRejectedValueOnce(new Error('canvas tainted')), '生成失败：canvas tainted'],
-    ['the file save fails', () => { m.saveFail = { errMsg: 'saveFile:fail no space' } }, '下载失败：saveFile:fail no space'],
+    [
+      'the file save fails',
+      () => {
+        m.saveFail = { errMsg: 'saveFile:fail no space' }
+      },
+      '下载失败：saveFile:fail no space',
+    ],
     ['no share plugin answers', () => registerNativePlugin('life-FileShare', {}), '分享失败：没有分享功能'],
   ])('%s: a toast, the trigger back to 0, and the next tap works', async (_n, arrange, text) => {
     arrange()

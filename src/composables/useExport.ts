@@ -44,8 +44,16 @@ export interface PdfPlan {
   scale?: number
 }
 
-export interface Placement { x: number; y: number; w: number; h: number }
-interface Size { width: number; height: number }
+export interface Placement {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+interface Size {
+  width: number
+  height: number
+}
 
 /**
  * Where the picture of an element of `el` CSS pixels goes on a page of `page` pt: k × its size
@@ -109,9 +117,12 @@ const deviceRatio = (): number => (typeof globalThis.devicePixelRatio === 'numbe
 /** pt per CSS px of a layout for an element of this size, before any shrinking to the page */
 function layoutPtPerPx(page: PageLayout, el: HTMLElement, size: Size): number {
   switch (page.kind) {
-    case 'a4': return Math.min(page.k, A4.width / size.width)
-    case 'fit': return Math.min(1, MAX_PAGE_PT / (size.width + 30), MAX_PAGE_PT / (size.height + 30))
-    case 'a4-pages': return Math.min(page.ptPerPx(el), A4.width / size.width)
+    case 'a4':
+      return Math.min(page.k, A4.width / size.width)
+    case 'fit':
+      return Math.min(1, MAX_PAGE_PT / (size.width + 30), MAX_PAGE_PT / (size.height + 30))
+    case 'a4-pages':
+      return Math.min(page.ptPerPx(el), A4.width / size.width)
   }
 }
 
@@ -124,7 +135,9 @@ export async function elementToPdf(el: HTMLElement, plan: PdfPlan): Promise<stri
   const ptPerPx = layoutPtPerPx(plan.page, el, size)
   const scale = captureScale(size, ptPerPx, plan.scale ?? 1, deviceRatio())
   // a picture still decoding would be captured blank
-  await Promise.all(Array.from(el.querySelectorAll?.('img') ?? []).map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)))
+  await Promise.all(
+    Array.from(el.querySelectorAll?.('img') ?? []).map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)),
+  )
   const png = await elementToPng(el, { scale, backgroundColor: '#FFFFFF' })
   const compression: ImageCompression = plan.fast ? 'FAST' : 'NONE'
   const page = plan.page
@@ -157,9 +170,16 @@ export async function elementToPdf(el: HTMLElement, plan: PdfPlan): Promise<stri
   return doc.toDataUrl()
 }
 
-export interface ShareOutcome { ok: boolean; how: string; message?: string }
+export interface ShareOutcome {
+  ok: boolean
+  how: string
+  message?: string
+}
 type ShareFn = (o: { type: 'SYSTEM'; filePath: string }, cb: (r: ShareOutcome) => void) => void
-interface FileSharePlugin { render?: ShareFn; share?: ShareFn }
+interface FileSharePlugin {
+  render?: ShareFn
+  share?: ShareFn
+}
 
 export function failureText(e: unknown): string {
   if (typeof e === 'string') return e
@@ -174,10 +194,14 @@ export function failureText(e: unknown): string {
 /** What the screen tells the user once the share sheet has answered. */
 export function outcomeText(r: ShareOutcome): string {
   switch (r.how) {
-    case 'shared': return '分享成功'
-    case 'downloaded': return r.message ? `已下载：${r.message}` : '已下载'
-    case 'cancelled': return '已取消分享'
-    default: return `分享失败${r.message ? '：' + r.message : ''}`
+    case 'shared':
+      return '分享成功'
+    case 'downloaded':
+      return r.message ? `已下载：${r.message}` : '已下载'
+    case 'cancelled':
+      return '已取消分享'
+    default:
+      return `分享失败${r.message ? '：' + r.message : ''}`
   }
 }
 
@@ -212,7 +236,10 @@ export function openShareSheet(filePath: string, onAnswer?: (r: ShareOutcome) =>
   })
 }
 
-interface Toast { title: string; duration?: number }
+interface Toast {
+  title: string
+  duration?: number
+}
 const loading = (t: Toast) => ({ title: t.title, icon: 'loading' as const, ...(t.duration ? { duration: t.duration } : {}) })
 
 export type Trigger = '' | 0 | 1 | '1'
@@ -252,7 +279,9 @@ export function useExport(o: {
   const pdfStatus = ref(false)
   let running = false
   let gone = false
-  onScopeDispose(() => { gone = true })
+  onScopeDispose(() => {
+    gone = true
+  })
 
   function reset(): void {
     if (gone) return
@@ -320,10 +349,14 @@ export function useExport(o: {
 
   const fires = (v: unknown): boolean => v === 1 || v === '1' || v === true
   // every change counts, also 1 → 0 → 1 within one tick
-  watch([currentSecond, pdfStatus], ([a, b], [pa, pb]) => {
-    if (running) return
-    if ((a !== pa && fires(a)) || (b !== pb && fires(b))) void generate()
-  }, { flush: 'sync' })
+  watch(
+    [currentSecond, pdfStatus],
+    ([a, b], [pa, pb]) => {
+      if (running) return
+      if ((a !== pa && fires(a)) || (b !== pb && fires(b))) void generate()
+    },
+    { flush: 'sync' },
+  )
 
   return {
     currentSecond,

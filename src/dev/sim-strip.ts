@@ -100,7 +100,11 @@ export function mountSimStrip(): () => void {
 
   const root = el('div', { id: 'sim-strip', role: 'region', 'aria-label': '模拟设备 / simulator' })
   const style = el('style', {}, STYLE)
-  const tab = el('button', { class: 'tab', type: 'button', 'data-sim': 'toggle', title: '模拟设备控制 / simulator controls', 'aria-label': '模拟设备 / simulator' }, '模拟设备')
+  const tab = el(
+    'button',
+    { class: 'tab', type: 'button', 'data-sim': 'toggle', title: '模拟设备控制 / simulator controls', 'aria-label': '模拟设备 / simulator' },
+    '模拟设备',
+  )
   const body = el('div', { class: 'body' })
   const setOpen = (on = !root.classList.contains('open')) => root.classList.toggle('open', on)
   tab.addEventListener('click', () => setOpen())

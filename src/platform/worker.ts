@@ -1,8 +1,14 @@
 // Heavy jobs off the main thread. The screen names its worker module (so the bundler finds it);
 // where a browser has no module workers or no off-screen canvas, the same job runs here instead.
 
-export interface WorkerAnswer<O> { ok: true; value: O }
-export interface WorkerFailure { ok: false; error: string }
+export interface WorkerAnswer<O> {
+  ok: true
+  value: O
+}
+export interface WorkerFailure {
+  ok: false
+  error: string
+}
 
 export function canUseWorker(): boolean {
   return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined'

@@ -91,7 +91,10 @@ describe('navigation helpers', () => {
 
   it.each([
     [{ animationType: 'none' }, { animationType: 'none', animationDuration: '200' }],
-    [{ animationType: 'slide-in-right', animationDuration: 300 }, { animationType: 'slide-in-right', animationDuration: 300 }],
+    [
+      { animationType: 'slide-in-right', animationDuration: 300 },
+      { animationType: 'slide-in-right', animationDuration: 300 },
+    ],
     [{ animationDuration: 300 }, {}],
   ])('openWindow with options %j', (options, want) => {
     useAppStore().setState({ key: 'hasLogin', value: true })

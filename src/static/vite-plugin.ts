@@ -7,7 +7,12 @@ import type { Connect, Plugin } from 'vite'
 
 const DIR = fileURLToPath(new URL('.', import.meta.url))
 const TYPES: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
 }
 
 /** The file behind a /static/... address, or null (only pictures are served). */
@@ -31,7 +36,8 @@ function middleware(): Connect.NextHandleFunction {
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? walk(join(dir, e.name)) : TYPES[extname(e.name).toLowerCase()] ? [join(dir, e.name)] : [])
+    e.isDirectory() ? walk(join(dir, e.name)) : TYPES[extname(e.name).toLowerCase()] ? [join(dir, e.name)] : [],
+  )
 }
 
 export function staticPictures(): Plugin {
@@ -42,8 +48,12 @@ export function staticPictures(): Plugin {
     resolveId(id) {
       return id.startsWith('/static/') ? staticFile(id) : null
     },
-    configureServer(server) { server.middlewares.use(middleware()) },
-    configurePreviewServer(server) { server.middlewares.use(middleware()) },
+    configureServer(server) {
+      server.middlewares.use(middleware())
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware())
+    },
     generateBundle() {
       for (const file of walk(DIR)) {
         this.emitFile({ type: 'asset', fileName: `static/${relative(DIR, file).split(sep).join('/')}`, source: readFileSync(file) })

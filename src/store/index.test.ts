@@ -240,7 +240,9 @@ describe('permission flags', () => {
     expect(permissions.requestAndroidPermissions).toHaveBeenCalledTimes(asks)
     expect(permissions.requestAndroidPermissions).toHaveBeenCalledWith(['android.permission.WRITE_EXTERNAL_STORAGE'])
     if (dialog) {
-      expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '存储权限', content: '您拒绝了存储权限，请去设置-应用开启存储权限。' }))
+      expect(ui.showModal).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '存储权限', content: '您拒绝了存储权限，请去设置-应用开启存储权限。' }),
+      )
       expect(permissions.openAppSettings).toHaveBeenCalled()
     } else expect(ui.showModal).not.toHaveBeenCalled()
   })
@@ -250,7 +252,10 @@ describe('change semantics', () => {
   it('an equal value wakes no watcher; watchers run after the writer returns and see all its fields', async () => {
     const store = launch()
     const seen: unknown[] = []
-    watch(() => store.bluetoothBloodSYS, (v) => seen.push([v, store.bluetoothBloodDBP]))
+    watch(
+      () => store.bluetoothBloodSYS,
+      (v) => seen.push([v, store.bluetoothBloodDBP]),
+    )
 
     store.setState({ key: 'bluetoothBloodSYS', value: 120 })
     store.setState({ key: 'bluetoothBloodDBP', value: 80 })
@@ -267,7 +272,10 @@ describe('change semantics', () => {
     const store = launch()
     const hr: number[] = []
     const seen: number[][] = []
-    watch(() => store.bluetoothBloodHR, (v) => seen.push([...(v as number[])]))
+    watch(
+      () => store.bluetoothBloodHR,
+      (v) => seen.push([...(v as number[])]),
+    )
     for (const n of [70, 71, 72]) {
       hr.push(n)
       store.setState({ key: 'bluetoothBloodHR', value: hr })

@@ -5,13 +5,7 @@ import { localStorage as ls } from '@/utils/tool'
 import { userInfo as fetchUserInfo } from '@/api/user'
 import { reLaunch, routes } from '@/router'
 import { getCurrentPages } from '@/platform/stack'
-import {
-  closeSplashscreen,
-  setFullscreen,
-  getSystemInfo,
-  getSystemInfoSync,
-  getAppVersion,
-} from '@/platform/system'
+import { closeSplashscreen, setFullscreen, getSystemInfo, getSystemInfoSync, getAppVersion } from '@/platform/system'
 import { requestAndroidPermissions, openAppSettings } from '@/platform/permissions'
 import { showModal } from '@/platform/ui'
 import type { AppState, KnownDevice, LoginResult, StateKey, UserRecord } from './types'

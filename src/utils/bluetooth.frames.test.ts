@@ -21,7 +21,11 @@ const plugin = new Proxy({} as BluetoothPlugin, {
 registerNativePlugin('sand-plugin-bluetooth-ace', plugin)
 const asked = (name: string) => ops.filter(([n]) => n === name).map(([, a]) => a)
 
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+const hex = (bytes: number[]) =>
+  bytes
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 const fill = (n: number, f: (i: number) => number = (i) => i & 0xff) => Array.from({ length: n }, (_, i) => f(i))
 
 // Frames at the lengths the readers expect, and the edge cases around them.
@@ -101,7 +105,7 @@ describe('one frame', () => {
     expect(store.bluetoothTempNum).toBe(36.5)
   })
 
-  it("values of a device that is not the current one reach nothing", () => {
+  it('values of a device that is not the current one reach nothing', () => {
     store.setBluetoothDeviceId('DEV-1')
     writes.length = 0
     onDeviceFrame({ value: 'A55A07026D01', deviceId: 'DEV-2' } as never)
@@ -197,12 +201,10 @@ describe('cuff cycle', () => {
 
 describe('any text through the link', () => {
   const KEYS = ['A55A00', 'A55A01C8', 'A55A01B0', 'A55A0328', 'A55A0501', 'A55A0603', 'A55A0702']
-  const frameLike = fc
-    .tuple(fc.constantFrom(...KEYS), fc.uint8Array({ maxLength: 200 }), fc.boolean(), fc.boolean())
-    .map(([k, body, odd, lower]) => {
-      const s = k + hex([...body]) + (odd ? 'A' : '')
-      return lower ? s.toLowerCase() : s
-    })
+  const frameLike = fc.tuple(fc.constantFrom(...KEYS), fc.uint8Array({ maxLength: 200 }), fc.boolean(), fc.boolean()).map(([k, body, odd, lower]) => {
+    const s = k + hex([...body]) + (odd ? 'A' : '')
+    return lower ? s.toLowerCase() : s
+  })
   const anyText = fc.oneof(fc.string({ maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 30 }), frameLike, frameLike)
   const byte = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255
   const bytes = (v: unknown) => Array.isArray(v) && v.every(byte)

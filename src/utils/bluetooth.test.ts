@@ -62,7 +62,12 @@ describe('before any initListener', () => {
 describe('finding devices', () => {
   it('one batch of FSC, other and FSC names adds both FSC devices and publishes once', async () => {
     const { link, store, publishes } = await start({
-      devices: [{ deviceId: A, name: 'FSC-A' }, { deviceId: 'X', name: 'OXI-200' }, { deviceId: B, name: 'FSC-B' }, { deviceId: 'N', name: '' }],
+      devices: [
+        { deviceId: A, name: 'FSC-A' },
+        { deviceId: 'X', name: 'OXI-200' },
+        { deviceId: B, name: 'FSC-B' },
+        { deviceId: 'N', name: '' },
+      ],
     })
     link.initListener()
     await run(250) // first advertisement batch
@@ -91,7 +96,12 @@ describe('finding devices', () => {
 
 describe('connecting', () => {
   it('B while A is connected: A is forgotten and closed first, then B connects', async () => {
-    const { link, sim, store, calls, item } = await start({ devices: [{ deviceId: A, name: 'FSC-A' }, { deviceId: B, name: 'FSC-B' }] })
+    const { link, sim, store, calls, item } = await start({
+      devices: [
+        { deviceId: A, name: 'FSC-A' },
+        { deviceId: B, name: 'FSC-B' },
+      ],
+    })
     link.initListener()
     await run(250)
     link.toConnect(A)
@@ -102,7 +112,11 @@ describe('connecting', () => {
     await run(5000)
     const ids = calls.filter(([n]) => n === 'setBluetoothDeviceId').map(([, a]) => a)
     expect(ids).toEqual(['', B])
-    expect(calls.some(([n, a]) => n === 'setState' && (a as { key: string; value: unknown }).key === 'bluetoothStatus' && (a as { value: unknown }).value === 'err')).toBe(true)
+    expect(
+      calls.some(
+        ([n, a]) => n === 'setState' && (a as { key: string; value: unknown }).key === 'bluetoothStatus' && (a as { value: unknown }).value === 'err',
+      ),
+    ).toBe(true)
     expect(sim.device(A)?.connected).toBe(false)
     expect(sim.device(B)?.connected).toBe(true)
     expect(item(A)).toMatchObject({ connected: false })

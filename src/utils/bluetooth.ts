@@ -72,7 +72,9 @@ const findItem = (id: string): FoundDevice | undefined => {
 }
 
 const sameTriple = (a: Triple, b: Triple) =>
-  a.deviceId === b.deviceId && a.serviceId.toUpperCase() === b.serviceId.toUpperCase() && a.characteristicId.toUpperCase() === b.characteristicId.toUpperCase()
+  a.deviceId === b.deviceId &&
+  a.serviceId.toUpperCase() === b.serviceId.toUpperCase() &&
+  a.characteristicId.toUpperCase() === b.characteristicId.toUpperCase()
 
 function cancelActive(): void {
   blePlugin?.cancelNotifyBLECharacteristicValueChange({ ...activeCharacteristic })

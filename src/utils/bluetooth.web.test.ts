@@ -20,7 +20,10 @@ it('a cancelled chooser ends the scan, and the next scan opens the chooser again
   const requestDevice = vi.fn(() => Promise.reject(new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError')))
   const bluetooth: WbBluetooth = { getAvailability: async () => true, requestDevice }
   const tap = new EventTarget()
-  registerNativePlugin('sand-plugin-bluetooth-ace', createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth, gestureTarget: tap })))
+  registerNativePlugin(
+    'sand-plugin-bluetooth-ace',
+    createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth, gestureTarget: tap })),
+  )
   const store = useAppStore()
   initListener()
   await flush()

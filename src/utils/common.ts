@@ -29,9 +29,7 @@ function toFiniteNumber(v: unknown): number {
  * Values that are not finite numbers (or numeric texts) are ignored.
  */
 export function getAverage(list?: ReadonlyArray<unknown> | null): number {
-  const nums = (Array.isArray(list) ? list : [])
-    .map(toFiniteNumber)
-    .filter((n) => Number.isFinite(n) && n !== 0)
+  const nums = (Array.isArray(list) ? list : []).map(toFiniteNumber).filter((n) => Number.isFinite(n) && n !== 0)
   if (nums.length === 0) return 0
   const sum = nums.reduce((a, b) => a + b, 0)
   if (nums.length <= 2) return sum / nums.length

@@ -159,9 +159,7 @@ export function GetDateDiff(start: unknown, end: unknown, unit?: string): number
 /** Formats a time: "Y-m-d h:i:s", "h:i:s", "m-d", "M-D" (MM月DD日), else YYYY-MM-DD. */
 export function getFormatDate(time: unknown, format?: string): string {
   const d =
-    time instanceof Date || typeof time === 'number' || (typeof time === 'string' && /^\d+$/.test(time.trim()))
-      ? readTime(time)
-      : parseDateText(time)
+    time instanceof Date || typeof time === 'number' || (typeof time === 'string' && /^\d+$/.test(time.trim())) ? readTime(time) : parseDateText(time)
   if (!d) return ''
   switch (format) {
     case 'Y-m-d h:i:s':

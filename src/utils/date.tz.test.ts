@@ -38,9 +38,7 @@ describe('parseDateText', () => {
     ['2024-03-05 08:00:00.123456', [2024, 2, 5, 8, 0, 0]],
   ])('reads %s as a local time', (text, [y, mo, d, h, mi, s]) => {
     const date = parseDateText(text)!
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
-      y, mo, d, h, mi, s,
-    ])
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([y, mo, d, h, mi, s])
   })
 
   it.each(['', '2024-13-01', '2023-02-29', '2024-01-01 24:00:00', 'yesterday', '01/02/2024', '1700000000000', undefined, 5])(

@@ -95,7 +95,10 @@ describe('paper grid', () => {
     expect(small.xs[0]).toBe(0.2)
     expect(small.xs[1]).toBeCloseTo(3.4, 9)
     expect(small.xs).toHaveLength(101)
-    expect(medium.ys).toEqual([0.25, 16.25, 32.25, 48.25, 64.25, 80.25, 96.25, 112.25, 128.25, 144.25, 160.25, 176.25, 192.25, 208.25, 224.25, 240.25, 256.25, 272.25, 288.25, 304.25, 320.25])
+    expect(medium.ys).toEqual([
+      0.25, 16.25, 32.25, 48.25, 64.25, 80.25, 96.25, 112.25, 128.25, 144.25, 160.25, 176.25, 192.25, 208.25, 224.25, 240.25, 256.25, 272.25, 288.25,
+      304.25, 320.25,
+    ])
   })
 
   it('draws small and medium lines in one stroke each and every big rule on its own', () => {

@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { decodeFrame, hex2Bytes, type DecodedValue } from './frame-decoder'
 
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+const hex = (bytes: number[]) =>
+  bytes
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 const fill = (n: number, f: (i: number) => number = (i) => i & 0xff) => Array.from({ length: n }, (_, i) => f(i))
 
 const ECG_B0 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 72]) // 370 characters, heart rate 72
@@ -27,12 +31,28 @@ describe('decodeFrame', () => {
     ['ECG key B0, 370 chars: 176 samples and the heart rate', ECG_B0, { kind: 'ecg', samples: fill(176), heartRate: 72 }],
     ['ECG key C8, 408 chars: 200 samples, no heart rate', ECG_C8, { kind: 'ecg', samples: fill(200), heartRate: null }],
     ['ECG key C8 at 370 chars: the length rule goes by length', ECG_C8_370, { kind: 'ecg', samples: fill(176, () => 9), heartRate: 66 }],
-    ['ECG with a heart rate of 255: the samples stay, the rate is no reading', ECG_B0_HR255, { kind: 'ecg', samples: fill(176), heartRate: null, implausible: 'heart rate 255' }],
+    [
+      'ECG with a heart rate of 255: the samples stay, the rate is no reading',
+      ECG_B0_HR255,
+      { kind: 'ecg', samples: fill(176), heartRate: null, implausible: 'heart rate 255' },
+    ],
     ['ECG of odd length', ECG_C8 + 'F', malformed('ecg', 'odd-length or non-hex value')],
     ['SpO2, 46-byte body', spo2(97, 75), { kind: 'spo2', body: SPO2_BODY(97, 75), reading: { spo2: 97, pulseRate: 75 } }],
-    ['SpO2 0 and pulse 0 (no finger reading yet) are readings', spo2(0, 0), { kind: 'spo2', body: SPO2_BODY(0, 0), reading: { spo2: 0, pulseRate: 0 } }],
-    ['SpO2 of 127: the wave stays, no reading', spo2(127, 75), { kind: 'spo2', body: SPO2_BODY(127, 75), reading: null, implausible: 'SpO2 127, pulse rate 75' }],
-    ['SpO2 with a pulse of 255: no reading', spo2(98, 255), { kind: 'spo2', body: SPO2_BODY(98, 255), reading: null, implausible: 'SpO2 98, pulse rate 255' }],
+    [
+      'SpO2 0 and pulse 0 (no finger reading yet) are readings',
+      spo2(0, 0),
+      { kind: 'spo2', body: SPO2_BODY(0, 0), reading: { spo2: 0, pulseRate: 0 } },
+    ],
+    [
+      'SpO2 of 127: the wave stays, no reading',
+      spo2(127, 75),
+      { kind: 'spo2', body: SPO2_BODY(127, 75), reading: null, implausible: 'SpO2 127, pulse rate 75' },
+    ],
+    [
+      'SpO2 with a pulse of 255: no reading',
+      spo2(98, 255),
+      { kind: 'spo2', body: SPO2_BODY(98, 255), reading: null, implausible: 'SpO2 98, pulse rate 255' },
+    ],
     ['SpO2, 45-byte body: the wave, no reading', 'A55A0328' + hex(fill(45)), { kind: 'spo2', body: fill(45), reading: null }],
     ['SpO2 of odd length', spo2(97, 75) + '0', malformed('spo2', 'odd-length or non-hex value')],
     ['SpO2 with a non-hex pair', 'A55A0328ZZ', malformed('spo2', 'odd-length or non-hex value')],

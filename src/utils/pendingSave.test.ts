@@ -78,7 +78,11 @@ beforeEach(() => {
 })
 
 const store = () => m.store.useAppStore()
-const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => e,
+  )
 
 async function logIn(mobile = server.standIn.demoMobile): Promise<void> {
   const res = await m.api.user.login({ mobile, password: PASSWORD })

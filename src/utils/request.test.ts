@@ -57,7 +57,11 @@ afterEach(() => vi.useRealTimers())
 
 const store = () => m.store.useAppStore()
 const lastRequest = () => server.standIn.requests[server.standIn.requests.length - 1]
-const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => e,
+  )
 
 async function loginDemo(): Promise<string> {
   const res = await m.api.user.login({ mobile: server.standIn.demoMobile, password: DEMO_PASSWORD })
@@ -215,8 +219,20 @@ describe('server calls', () => {
       ['ecg.uploadEcgImg', () => m.api.ecg.uploadEcgImg({} as never), 'POST', 'ecg/uploadReportImage', true],
       ['ecg.uploadEcgPDF', () => m.api.ecg.uploadEcgPDF({} as never), 'POST', 'ecg/uploadReportPDF', true],
       ['report.getCountShock', () => m.api.report.getCountShock(), 'GET', 'report/countShock', false],
-      ['report.getMonthlyDataStatus', () => m.api.report.getMonthlyDataStatus({ select_date: '2024-06-01' }), 'GET', 'report/monthlyDataStatus', false],
-      ['report.getMonthlyDataListByDate', () => m.api.report.getMonthlyDataListByDate({ select_date: '2024-06-01' }), 'GET', 'report/monthlyDataListByDate', false],
+      [
+        'report.getMonthlyDataStatus',
+        () => m.api.report.getMonthlyDataStatus({ select_date: '2024-06-01' }),
+        'GET',
+        'report/monthlyDataStatus',
+        false,
+      ],
+      [
+        'report.getMonthlyDataListByDate',
+        () => m.api.report.getMonthlyDataListByDate({ select_date: '2024-06-01' }),
+        'GET',
+        'report/monthlyDataListByDate',
+        false,
+      ],
       ['pub.checkUpdateApp', () => m.api.pub.checkUpdateApp({}), 'GET', 'pub/checkUpdateApp', true],
       ['pub.getDetectionData', () => m.api.pub.getDetectionData(), 'GET', 'pub/detectionData', false],
       ['pub.sendBaiduQianFanAnalyst', () => m.api.pub.sendBaiduQianFanAnalyst({ id: '', text: 'hi' }), 'POST', 'baiduAi/send', false],

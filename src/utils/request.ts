@@ -1,13 +1,4 @@
-import {
-  HTTP_REQUEST_URL,
-  HEADER,
-  TOKENNAME,
-  TIMEOUT,
-  SUCCESSCODE,
-  statusName,
-  messageName,
-  EXPIRED_CODES,
-} from '@/config/request'
+import { HTTP_REQUEST_URL, HEADER, TOKENNAME, TIMEOUT, SUCCESSCODE, statusName, messageName, EXPIRED_CODES } from '@/config/request'
 import { LOADINGTEXT } from '@/config/app'
 import { useAppStore } from '@/store'
 import { request as httpRequest } from '@/platform/http'

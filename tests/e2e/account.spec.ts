@@ -152,8 +152,7 @@ async function countToasts(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = [])
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.matches('.ui-toast-layer')) seen.push(n.textContent?.trim() ?? '')
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.ui-toast-layer')) seen.push(n.textContent?.trim() ?? '')
     }).observe(document, { childList: true, subtree: true })
   })
   return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)

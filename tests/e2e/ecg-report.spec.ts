@@ -24,7 +24,14 @@ test('the report of a 30-s record: summary, conclusion, both strips on paper, ex
     ecg_data: samples.map(group),
     device_id: 'FSC-E2E',
     ecg_sp: 1,
-    hr_info: { ecg_max_hr: 88, ecg_max_hr_key: 5000, ecg_max_hr_time: '2024-05-01 10:00:20', ecg_min_hr: 64, ecg_min_hr_key: 300, ecg_min_hr_time: '2024-05-01 10:00:01' },
+    hr_info: {
+      ecg_max_hr: 88,
+      ecg_max_hr_key: 5000,
+      ecg_max_hr_time: '2024-05-01 10:00:20',
+      ecg_min_hr: 64,
+      ecg_min_hr_key: 300,
+      ecg_min_hr_time: '2024-05-01 10:00:01',
+    },
     star_time: '2024-05-01 10:00:00',
     ecg_point: samples.map((v) => Math.round(v) / 40000),
   }
@@ -71,9 +78,14 @@ test('"导出" the moment the report opens: the PDF waits for both strips and ho
   await allowLocation(context)
   const samples = new EcgSource(3, 70).next(15 * 244)
   const body: Omit<EcgSaveRequest, 'loading'> = {
-    task_time: 15, hr_data: [70, 71], ecg_data: samples.map(group), device_id: 'FSC-E2E', ecg_sp: 1,
+    task_time: 15,
+    hr_data: [70, 71],
+    ecg_data: samples.map(group),
+    device_id: 'FSC-E2E',
+    ecg_sp: 1,
     hr_info: { ecg_max_hr: 71, ecg_max_hr_key: 2000, ecg_max_hr_time: '', ecg_min_hr: 70, ecg_min_hr_key: 300, ecg_min_hr_time: '' },
-    star_time: '', ecg_point: samples.map((v) => v / 40000),
+    star_time: '',
+    ecg_point: samples.map((v) => v / 40000),
   }
   await seed(standInServer, 'ecg/save', body)
   await logIn(page)
@@ -119,15 +131,22 @@ test.describe('ECG printouts on paper', () => {
     if (!addr || typeof addr === 'string') throw new Error('dev server has no port')
     base = `http://127.0.0.1:${addr.port}`
   })
-  test.afterAll(async () => { await vite?.close() })
+  test.afterAll(async () => {
+    await vite?.close()
+  })
 
   /** A record of `seconds` whose trace steps between 0 and 1 mV every half second. */
   async function seedSteps(server: Parameters<typeof seed>[0], seconds: number): Promise<number> {
     const samples = Array.from({ length: seconds * 244 }, (_, i) => (Math.floor(i / 122) % 2 ? 40000 : 0))
     const body: Omit<EcgSaveRequest, 'loading'> = {
-      task_time: seconds, hr_data: [70, 72], ecg_data: samples.map(group), device_id: 'FSC-E2E', ecg_sp: 1,
+      task_time: seconds,
+      hr_data: [70, 72],
+      ecg_data: samples.map(group),
+      device_id: 'FSC-E2E',
+      ecg_sp: 1,
       hr_info: { ecg_max_hr: 72, ecg_max_hr_key: 300, ecg_max_hr_time: '', ecg_min_hr: 70, ecg_min_hr_key: 100, ecg_min_hr_time: '' },
-      star_time: '', ecg_point: samples.map((v) => v / 40000),
+      star_time: '',
+      ecg_point: samples.map((v) => v / 40000),
     }
     return (await seed<{ ecg_id: number }>(server, 'ecg/save', body)).ecg_id
   }
@@ -159,13 +178,22 @@ test.describe('ECG printouts on paper', () => {
     const out: number[] = []
     let start = -1
     for (let i = from; i <= to; i++) {
-      if (hit(i) && i < to) { if (start < 0) start = i } else if (start >= 0) { out.push((start + i - 1) / 2); start = -1 }
+      if (hit(i) && i < to) {
+        if (start < 0) start = i
+      } else if (start >= 0) {
+        out.push((start + i - 1) / 2)
+        start = -1
+      }
     }
     return out
   }
   /** rows of the page where a black rule crosses the strip from its left border to its right one */
   function rulesAcross(r: PdfRaster): number[] {
-    const cols = Array.from({ length: r.width }, (_, x) => { let n = 0; for (let y = 0; y < r.height; y += 2) if (dark(r.rgb(x, y))) n++; return n })
+    const cols = Array.from({ length: r.width }, (_, x) => {
+      let n = 0
+      for (let y = 0; y < r.height; y += 2) if (dark(r.rgb(x, y))) n++
+      return n
+    })
     const most = Math.max(...cols)
     const x0 = cols.findIndex((n) => n > 0.5 * most)
     const x1 = r.width - 1 - [...cols].reverse().findIndex((n) => n > 0.5 * most)
@@ -182,7 +210,10 @@ test.describe('ECG printouts on paper', () => {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
   // black rules down the paper: report_2 every 2 s over its 6-s pieces, report_4 every second
-  for (const [name, ruleSeconds, rules] of [['report_2', 2, 4], ['report_4', 1, 7]] as const) {
+  for (const [name, ruleSeconds, rules] of [
+    ['report_2', 2, 4],
+    ['report_4', 1, 7],
+  ] as const) {
     test(`${name} prints at the scale it states: 1-mm squares, 25 mm a second, 10 mm a millivolt`, async ({ page, context, standInServer }) => {
       test.setTimeout(120_000)
       const id = await seedSteps(standInServer, 30)
@@ -203,13 +234,18 @@ test.describe('ECG printouts on paper', () => {
       for (const g of gaps(down)) expect(Math.abs(g - 25 * ruleSeconds * PX_MM)).toBeLessThan(5)
       // the paper between them: a line every millimetre
       // (on a row between the paper's rows of lines)
-      const paper = Array.from({ length: 10 }, (_, k) => runs(Math.round(down[0]) + 3, Math.round(down[1]) - 3, (x) => pink(r.rgb(x, low + k))))
-        .reduce((a, b) => (b.length > a.length ? b : a))
+      const paper = Array.from({ length: 10 }, (_, k) =>
+        runs(Math.round(down[0]) + 3, Math.round(down[1]) - 3, (x) => pink(r.rgb(x, low + k))),
+      ).reduce((a, b) => (b.length > a.length ? b : a))
       expect(Math.abs(median(gaps(paper)) - PX_MM)).toBeLessThanOrEqual(1.5)
       // the trace: its baseline in the middle of the 40-mm piece, its 1-mV steps 10 mm above it
       const tops: number[] = []
       for (let x = Math.round(down[0]) + 5; x < down[1] - 5; x++) {
-        for (let y = Math.round(across[0]) + 3; y < low; y++) if (dark(r.rgb(x, y))) { tops.push(y); break }
+        for (let y = Math.round(across[0]) + 3; y < low; y++)
+          if (dark(r.rgb(x, y))) {
+            tops.push(y)
+            break
+          }
       }
       const base = Math.max(...tops)
       expect(Math.abs(base - across[0] - 20 * PX_MM)).toBeLessThan(4)

@@ -79,7 +79,11 @@ test.describe('update offered at start-up', () => {
     return () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress)
   }
 
-  async function openUpgrade(page: Page, standIn: { update: unknown }, url = PACKAGE): Promise<{ logs: string[]; progress: () => Promise<string[]> }> {
+  async function openUpgrade(
+    page: Page,
+    standIn: { update: unknown },
+    url = PACKAGE,
+  ): Promise<{ logs: string[]; progress: () => Promise<string[]> }> {
     standIn.update = { remark: NOTES, url }
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
@@ -96,8 +100,25 @@ test.describe('update offered at start-up', () => {
     test.beforeAll(async () => {
       // a package address must be https: a local server with a certificate made for the test
       const dir = mkdtempSync(join(tmpdir(), 'pkg-'))
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' })
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-keyout',
+          join(dir, 'key.pem'),
+          '-out',
+          join(dir, 'cert.pem'),
+        ],
+        { stdio: 'ignore' },
+      )
       const piece = Buffer.alloc(64 * 1024, 7)
       const pieces = 10
       server = createServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, (req, res) => {

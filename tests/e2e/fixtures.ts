@@ -87,6 +87,7 @@ export async function demoToken(server: RunningStandIn): Promise<string> {
 export function previewStandIn(request: APIRequestContext) {
   return {
     reset: async () => expect((await request.post('/appApi/__test/reset')).ok()).toBe(true),
-    requests: async (): Promise<RecordedRequest[]> => ((await (await request.get('/appApi/__test/requests')).json()) as ApiResponse<RecordedRequest[]>).data,
+    requests: async (): Promise<RecordedRequest[]> =>
+      ((await (await request.get('/appApi/__test/requests')).json()) as ApiResponse<RecordedRequest[]>).data,
   }
 }

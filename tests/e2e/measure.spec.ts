@@ -88,7 +88,10 @@ test('a fever measured once on the home tab: count-in, 15 s recorded, every read
   await shot(page, 'temperature-fever')
 })
 
-test('a cuff reading that arrives while the family screen covers the waiting blood screen: one screen, saved after a failure, shown on return', async ({ page, standIn }) => {
+test('a cuff reading that arrives while the family screen covers the waiting blood screen: one screen, saved after a failure, shown on return', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(150_000)
   await loginAndConnect(page)
   await page.evaluate(() => window.__sim!.cuff({ sys: 133, dia: 84, pr: 77 }, 3000))
@@ -123,7 +126,9 @@ test('the time wheel: the row standing in the band is the row chosen, by mouse w
   await expect(top(page).getByText('温度检测')).toBeVisible()
   await top(page).getByText('开始检测').click()
   await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible()
-  await top(page).locator('.an-popup__mask').click({ position: { x: 10, y: 10 } })
+  await top(page)
+    .locator('.an-popup__mask')
+    .click({ position: { x: 10, y: 10 } })
   await top(page).locator('[data-test="time-row"]').click()
   await expect(page.getByText('选择测量时间')).toBeVisible()
   const wheel = top(page).locator('.wheel__list')
@@ -142,10 +147,18 @@ test('the time wheel: the row standing in the band is the row chosen, by mouse w
   // the wheel opens on its first row and stays there
   await page.waitForTimeout(600)
   expect(await inBand()).toBe('15秒')
-  const rowHeight = await wheel.locator('.wheel__row').first().evaluate((r) => r.getBoundingClientRect().height)
+  const rowHeight = await wheel
+    .locator('.wheel__row')
+    .first()
+    .evaluate((r) => r.getBoundingClientRect().height)
   const box = (await wheel.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (const [dy, want] of [[rowHeight, '30秒'], [rowHeight, '一分钟'], [-rowHeight, '30秒'], [-rowHeight, '15秒']] as const) {
+  for (const [dy, want] of [
+    [rowHeight, '30秒'],
+    [rowHeight, '一分钟'],
+    [-rowHeight, '30秒'],
+    [-rowHeight, '15秒'],
+  ] as const) {
     await page.mouse.wheel(0, dy)
     await expect.poll(inBand, { timeout: 3_000 }).toBe(want)
     await page.waitForTimeout(500)

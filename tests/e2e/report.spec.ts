@@ -70,7 +70,10 @@ test('saved records: the marked day, its rows, a record opened; the detection re
   await shot(page, 'blood-detail')
 })
 
-test('a measurement made from the report tab gets its dot; a month changed and changed back keeps it; a failed day shows the failure', async ({ page, standIn }) => {
+test('a measurement made from the report tab gets its dot; a month changed and changed back keeps it; a failed day shows the failure', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(120_000)
   await allowLocation(page.context())
   await loginAndConnect(page)
@@ -102,7 +105,10 @@ test('a measurement made from the report tab gets its dot; a month changed and c
 
   // the server fails the next day's list: no rows of today under it
   standIn.faults = { path: 'report/monthlyDataListByDate', code: 500, message: '服务器繁忙' }
-  const next = report.locator('.an-schedule__cell[data-date]:not([data-date=""])').filter({ hasNot: page.locator('.an-schedule__day--active') }).first()
+  const next = report
+    .locator('.an-schedule__cell[data-date]:not([data-date=""])')
+    .filter({ hasNot: page.locator('.an-schedule__day--active') })
+    .first()
   await next.locator('.an-schedule__day').click()
   await expect(report.getByText('加载失败，请稍后再试')).toBeVisible()
   await expect(report.locator('[data-test="day-row"]')).toHaveCount(0)

@@ -47,7 +47,10 @@ test('SpO2 from the home tab to the pulse result with its chart, shared as a one
   writeFileSync(`${OUT}/pulse-export-ms.txt`, `${took}\n`)
 })
 
-test('a cuff started on the home tab opens the blood screen already waiting; its result is saved and shown with its level', async ({ page, standIn }) => {
+test('a cuff started on the home tab opens the blood screen already waiting; its result is saved and shown with its level', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(150_000)
   await loginAndConnect(page)
   await page.evaluate(() => window.__sim!.cuff({ sys: 152, dia: 96, pr: 81 }, 3000))

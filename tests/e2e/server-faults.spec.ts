@@ -18,7 +18,11 @@ interface FaultCase {
   sessionEnds?: boolean
 }
 
-const envelope = (code: number, message: string) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code, message, data: null }) })
+const envelope = (code: number, message: string) => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ code, message, data: null }),
+})
 
 /** Lets the stand-in store the save; its answer goes no further. */
 async function store(route: Route, server: RunningStandIn): Promise<void> {
@@ -33,7 +37,10 @@ async function store(route: Route, server: RunningStandIn): Promise<void> {
 }
 
 const cases: FaultCase[] = [
-  { name: 'HTTP 500 with a page for a body', fault: (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500 Internal Server Error</h1>' }) },
+  {
+    name: 'HTTP 500 with a page for a body',
+    fault: (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500 Internal Server Error</h1>' }),
+  },
   { name: 'a body that is not JSON', fault: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }) },
   { name: 'an error envelope', fault: (r) => r.fulfill(envelope(500, '保存失败，请稍后再试')) },
   { name: 'an aborted connection', fault: (r) => r.abort('connectionreset') },

@@ -48,9 +48,14 @@ async function openViewer(page: Page, standInServer: RunningStandIn) {
     return group(r + tw - 2000 * Math.exp(-(((t - 66) / 3) ** 2)))
   })
   const body: EcgSaveRequest = {
-    task_time: 30, hr_data: [75, 76, 75], ecg_data: samples, device_id: 'e2e', ecg_sp: 1,
+    task_time: 30,
+    hr_data: [75, 76, 75],
+    ecg_data: samples,
+    device_id: 'e2e',
+    ecg_sp: 1,
     hr_info: { ecg_max_hr: 76, ecg_max_hr_key: 300, ecg_max_hr_time: '', ecg_min_hr: 75, ecg_min_hr_key: 100, ecg_min_hr_time: '' },
-    star_time: '', ecg_point: samples.map(() => 0),
+    star_time: '',
+    ecg_point: samples.map(() => 0),
   }
   await seed(standInServer, 'ecg/save', body)
   await logIn(page)
@@ -85,9 +90,17 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
     const out: number[] = []
     let start = -1
     for (let x = 320; x < 1780; x++) {
-      if (hit(r.rgb(x, y))) { if (start < 0) start = x } else if (start >= 0) { out.push((start + x - 1) / 2); start = -1 }
+      if (hit(r.rgb(x, y))) {
+        if (start < 0) start = x
+      } else if (start >= 0) {
+        out.push((start + x - 1) / 2)
+        start = -1
+      }
     }
-    return out.slice(1).map((c, i) => c - out[i]).sort((a, b) => a - b)
+    return out
+      .slice(1)
+      .map((c, i) => c - out[i])
+      .sort((a, b) => a - b)
   }
   const small = centres(([red, g, b]) => red > 225 && red - g > 8 && red - b > 8)
   const medium = centres(([red, g, b]) => red > 225 && g < 215 && b < 215)

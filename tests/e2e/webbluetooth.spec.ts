@@ -94,18 +94,31 @@ async function emulatePeripheral(cdp: CDPSession) {
   cdp.on('BluetoothEmulation.characteristicOperationReceived', (e) => {
     ops.push('char:' + e.type)
     const data = e.type === 'read' ? Buffer.from(READ_FRAME).toString('base64') : undefined
-    void cdp.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, data }).catch(ignoreClosed)
+    void cdp
+      .send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, data })
+      .catch(ignoreClosed)
   })
   cdp.on('BluetoothEmulation.descriptorOperationReceived', (e) => {
     ops.push('descriptor:' + e.type)
     const data = e.type === 'read' ? Buffer.from([0, 0]).toString('base64') : undefined
-    void cdp.send('BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, data }).catch(ignoreClosed)
+    void cdp
+      .send('BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, data })
+      .catch(ignoreClosed)
   })
   await cdp.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true })
-  await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: 'FSC-EMU1', manufacturerData: [], knownServiceUuids: [] })
+  await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    address: ADDRESS,
+    name: 'FSC-EMU1',
+    manufacturerData: [],
+    knownServiceUuids: [],
+  })
   await addGattTable(cdp)
   await cdp.send('BluetoothEmulation.simulateAdvertisement', {
-    entry: { deviceAddress: ADDRESS, rssi: -45, scanRecord: { name: 'FSC-EMU1', uuids: [DATA_SERVICE], appearance: 0, txPower: 0, manufacturerData: [] } },
+    entry: {
+      deviceAddress: ADDRESS,
+      rssi: -45,
+      scanRecord: { name: 'FSC-EMU1', uuids: [DATA_SERVICE], appearance: 0, txPower: 0, manufacturerData: [] },
+    },
   })
   return ops
 }
@@ -113,7 +126,11 @@ async function emulatePeripheral(cdp: CDPSession) {
 /** The peripheral's services; the emulation forgets them at a simulated disconnection, a device would not. */
 async function addGattTable(cdp: CDPSession) {
   const { serviceId } = await cdp.send('BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: DATA_SERVICE })
-  const { characteristicId } = await cdp.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: NOTIFY_CHAR, properties: { notify: true, read: true } })
+  const { characteristicId } = await cdp.send('BluetoothEmulation.addCharacteristic', {
+    serviceId,
+    characteristicUuid: NOTIFY_CHAR,
+    properties: { notify: true, read: true },
+  })
   await cdp.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD })
   await cdp.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: WRITE_CHAR, properties: { write: true } })
 }
@@ -198,22 +215,25 @@ test('found by the chooser at the next tap, connected, walked, subscribed, and a
   await cdp.send('BluetoothEmulation.disable')
 })
 
-appTest('the app: a chooser closed without a choice ends the scan, and "重新扫描" opens it again with one tap', async ({ browser, page, context }) => {
-  const cdp = await browser.newBrowserCDPSession()
-  await emulatePeripheral(cdp)
-  const prompts = await answerChooser(page, 1)
-  await context.addInitScript(() => window.localStorage.setItem('ble.backend', 'web'))
-  await allowLocation(context)
-  await logIn(page) // the link starts after the location dialog, without a gesture: the chooser waits
-  await page.waitForTimeout(1_000)
-  await page.locator('.stack-tab', { hasText: '设备管理' }).click() // this tap opens the chooser, which is closed
-  await expect.poll(() => prompts.length, { timeout: 10_000 }).toBeGreaterThan(0)
-  const again = top(page).getByText('重新扫描', { exact: true })
-  await expect(again).toBeVisible({ timeout: 10_000 })
-  await expect(top(page).getByText('正在扫描')).toBeHidden()
-  const before = prompts.length
-  await again.click()
-  await expect.poll(() => prompts.length, { timeout: 10_000 }).toBeGreaterThan(before)
-  await expect(top(page).locator('.dev-row', { hasText: 'FSC-EMU1' })).toBeVisible({ timeout: 10_000 })
-  await cdp.send('BluetoothEmulation.disable')
-})
+appTest(
+  'the app: a chooser closed without a choice ends the scan, and "重新扫描" opens it again with one tap',
+  async ({ browser, page, context }) => {
+    const cdp = await browser.newBrowserCDPSession()
+    await emulatePeripheral(cdp)
+    const prompts = await answerChooser(page, 1)
+    await context.addInitScript(() => window.localStorage.setItem('ble.backend', 'web'))
+    await allowLocation(context)
+    await logIn(page) // the link starts after the location dialog, without a gesture: the chooser waits
+    await page.waitForTimeout(1_000)
+    await page.locator('.stack-tab', { hasText: '设备管理' }).click() // this tap opens the chooser, which is closed
+    await expect.poll(() => prompts.length, { timeout: 10_000 }).toBeGreaterThan(0)
+    const again = top(page).getByText('重新扫描', { exact: true })
+    await expect(again).toBeVisible({ timeout: 10_000 })
+    await expect(top(page).getByText('正在扫描')).toBeHidden()
+    const before = prompts.length
+    await again.click()
+    await expect.poll(() => prompts.length, { timeout: 10_000 }).toBeGreaterThan(before)
+    await expect(top(page).locator('.dev-row', { hasText: 'FSC-EMU1' })).toBeVisible({ timeout: 10_000 })
+    await cdp.send('BluetoothEmulation.disable')
+  },
+)

@@ -10,7 +10,9 @@ const base = server.resolvedUrls.local[0]
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 })
 page.on('pageerror', (e) => console.log('pageerror', e.message))
-page.on('console', (m) => { if (m.type() === 'error') console.log('console', m.text()) })
+page.on('console', (m) => {
+  if (m.type() === 'error') console.log('console', m.text())
+})
 for (const view of ['page', 'inputs', 'calendar', 'share', 'dialog', 'popup', 'modal', 'loading']) {
   await page.goto(`${base}?view=${view}`)
   await page.waitForTimeout(900)

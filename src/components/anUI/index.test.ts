@@ -13,10 +13,33 @@ import { installKit, kitComponents } from './index'
 
 describe('installKit', () => {
   it('lets screens write an-* tags without importing the components', () => {
-    const tags = ['an-page', 'an-popup', 'an-dialog', 'an-modal', 'an-schedule', 'an-choose-images', 'an-banner', 'an-box',
-      'an-box-banner', 'an-empty', 'an-item-header', 'an-icon', 'an-image', 'an-speaker', 'an-progress-scrollview',
-      'an-progress-scrollview-items', 'an-iphone-bottom', 'an-single-slider', 'an-radio', 'an-switch-navigation', 'an-header',
-      'an-search', 'an-refresh', 'an-loadmore', 'an-stags']
+    const tags = [
+      'an-page',
+      'an-popup',
+      'an-dialog',
+      'an-modal',
+      'an-schedule',
+      'an-choose-images',
+      'an-banner',
+      'an-box',
+      'an-box-banner',
+      'an-empty',
+      'an-item-header',
+      'an-icon',
+      'an-image',
+      'an-speaker',
+      'an-progress-scrollview',
+      'an-progress-scrollview-items',
+      'an-iphone-bottom',
+      'an-single-slider',
+      'an-radio',
+      'an-switch-navigation',
+      'an-header',
+      'an-search',
+      'an-refresh',
+      'an-loadmore',
+      'an-stags',
+    ]
     const seen: Record<string, unknown> = {}
     const Screen = defineComponent({
       setup: () => () => {

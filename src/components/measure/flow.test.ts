@@ -138,21 +138,40 @@ describe('measuring flow', () => {
       }
       const step = item
       switch (step[0]) {
-        case 'ready': h.flow.ready(); break
-        case 'data': h.store.bluetoothStatus = 'ok'; h.store.bluetoothType = step[1]; break
-        case 'status': h.store.bluetoothStatus = step[1]; break
-        case 'tick': await vi.advanceTimersByTimeAsync(step[1]); break
-        case 'tapTime': h.flow.handleClickSelectTime(); break
-        case 'answer': h.flow.handleChangeSelectTime(step[1]); break
-        case 'mask': h.popup.isOpen = false; break
-        case 'reconnect': h.flow.evenlFail(); break
-        case 'gone': h.flow.dispose(); break
+        case 'ready':
+          h.flow.ready()
+          break
+        case 'data':
+          h.store.bluetoothStatus = 'ok'
+          h.store.bluetoothType = step[1]
+          break
+        case 'status':
+          h.store.bluetoothStatus = step[1]
+          break
+        case 'tick':
+          await vi.advanceTimersByTimeAsync(step[1])
+          break
+        case 'tapTime':
+          h.flow.handleClickSelectTime()
+          break
+        case 'answer':
+          h.flow.handleChangeSelectTime(step[1])
+          break
+        case 'mask':
+          h.popup.isOpen = false
+          break
+        case 'reconnect':
+          h.flow.evenlFail()
+          break
+        case 'gone':
+          h.flow.dispose()
+          break
       }
       await nextTick()
     }
   })
 
-  it('takes formPage from the route and starts from the copy\'s time', () => {
+  it("takes formPage from the route and starts from the copy's time", () => {
     const h = harness(bloodCopy, 'error', '')
     expect(h.flow.state).toMatchObject({ formPage: 'anPage', taskTime: '15秒', taskTimeValue: 15, setp: 1, type: 'loading' })
   })

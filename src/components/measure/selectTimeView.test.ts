@@ -9,8 +9,13 @@ import type { TimeEntry } from './copies'
 const AnStags = defineComponent({
   props: { tags: { type: Array as PropType<Array<TimeEntry & { checked: boolean }>>, required: true } },
   emits: ['change'],
-  setup: (p, { emit }) => () =>
-    h('div', p.tags.map((t) => h('button', { class: t.checked ? 'tag on' : 'tag', onClick: () => emit('change', t) }, t.text))),
+  setup:
+    (p, { emit }) =>
+    () =>
+      h(
+        'div',
+        p.tags.map((t) => h('button', { class: t.checked ? 'tag on' : 'tag', onClick: () => emit('change', t) }, t.text)),
+      ),
 })
 
 function open(chooser = pulseCopy.chooser, selectVal = 15) {
@@ -28,7 +33,11 @@ describe('time chooser', () => {
     // the screen's time was changed before: the wheel still opens on its default row
     const w = open(pulseCopy.chooser, 60)
     expect(w.find('.wheel__row--current').text()).toBe('15秒')
-    for (const r of rows) await w.findAll('.wheel__row').find((x) => x.text() === r)!.trigger('click')
+    for (const r of rows)
+      await w
+        .findAll('.wheel__row')
+        .find((x) => x.text() === r)!
+        .trigger('click')
     await button(w, press).trigger('click')
     expect(w.emitted('evenlChange')).toEqual([[answer]])
   })

@@ -28,9 +28,12 @@ describe('pulse sweep', () => {
     const trace = new SweepTrace(ctx, pulseSweepGeometry)
     trace.append([0, 7500])
     expect(calls).toEqual([
-      ['beginPath'], ['moveTo', 0, 140],
-      ['clearRect', 0, 0, 2, 500], ['lineTo', 0, 140],
-      ['clearRect', 0.8, 0, 2, 500], ['lineTo', 0.8, 139],
+      ['beginPath'],
+      ['moveTo', 0, 140],
+      ['clearRect', 0, 0, 2, 500],
+      ['lineTo', 0, 140],
+      ['clearRect', 0.8, 0, 2, 500],
+      ['lineTo', 0.8, 139],
       ['stroke'],
     ])
     calls.length = 0

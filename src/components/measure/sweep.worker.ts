@@ -2,9 +2,7 @@
 import { SweepTrace, type SweepGeometry } from './sweep'
 
 export type SweepMessage =
-  | { type: 'init'; canvas: OffscreenCanvas; geometry: SweepGeometry; dpr: number }
-  | { type: 'append'; values: number[] }
-  | { type: 'restart' }
+  { type: 'init'; canvas: OffscreenCanvas; geometry: SweepGeometry; dpr: number } | { type: 'append'; values: number[] } | { type: 'restart' }
 
 let trace: SweepTrace | null = null
 

@@ -81,7 +81,10 @@ describe.each<[string, Component, () => ReturnType<typeof vi.spyOn>]>([
     const store = useAppStore()
     store.setState({ key: 'bluetoothDeviceId', value: 'DEV-1' })
     store.setState({ key: 'bluetoothStatus', value: 'ok' })
-    const wrapper = mount(Live, { props: { formPage: 'anPage', taskTimeValue: 15 }, global: { provide: { [SWEEP_TRACE as symbol]: traceSpy().factory } } })
+    const wrapper = mount(Live, {
+      props: { formPage: 'anPage', taskTimeValue: 15 },
+      global: { provide: { [SWEEP_TRACE as symbol]: traceSpy().factory } },
+    })
     return { store, wrapper }
   }
 

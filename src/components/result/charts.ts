@@ -8,8 +8,15 @@ export interface ChartOption {
 
 function fade(color: string) {
   return {
-    type: 'linear', x: 0, y: 0, x2: 0, y2: 1,
-    colorStops: [{ offset: 0, color }, { offset: 1, color: '#FFFFFF' }],
+    type: 'linear',
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    colorStops: [
+      { offset: 0, color },
+      { offset: 1, color: '#FFFFFF' },
+    ],
   }
 }
 
@@ -30,7 +37,11 @@ function area(name: string, color: string, data: number[]) {
   }
 }
 
-export interface AreaSeries { name: string; color: string; data: number[] }
+export interface AreaSeries {
+  name: string
+  color: string
+  data: number[]
+}
 
 /**
  * Area chart of one or more series over their sample index: dashed y grid, x labels white on
@@ -87,34 +98,36 @@ export function temperatureGaugeOption(o: { value: number; title: string }): Cha
   return {
     animation: false,
     color: PALETTE,
-    series: [{
-      type: 'gauge',
-      startAngle: START_DEG,
-      endAngle: END_DEG,
-      min: 0,
-      max: 1,
-      radius: '90%',
-      center: ['50%', '60%'],
-      progress: { show: true, width: 12, roundCap: false, itemStyle: { color: '#65d7bd' } },
-      axisLine: { lineStyle: { width: 12, color: [[1, '#eaf9f6']] } },
-      pointer: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: false },
-      axisLabel: { show: false },
-      anchor: { show: false },
-      title: { show: false },
-      detail: {
-        // without a reading the gauge shows no number at all (not its 0)
-        show: o.title !== '',
-        valueAnimation: false,
-        formatter: o.title,
-        color: '#20c69f',
-        // the number sits inside the arc, clear of it on screen and on paper
-        fontSize: 44,
-        fontWeight: 'normal',
-        offsetCenter: [0, -25],
+    series: [
+      {
+        type: 'gauge',
+        startAngle: START_DEG,
+        endAngle: END_DEG,
+        min: 0,
+        max: 1,
+        radius: '90%',
+        center: ['50%', '60%'],
+        progress: { show: true, width: 12, roundCap: false, itemStyle: { color: '#65d7bd' } },
+        axisLine: { lineStyle: { width: 12, color: [[1, '#eaf9f6']] } },
+        pointer: { show: false },
+        axisTick: { show: false },
+        splitLine: { show: false },
+        axisLabel: { show: false },
+        anchor: { show: false },
+        title: { show: false },
+        detail: {
+          // without a reading the gauge shows no number at all (not its 0)
+          show: o.title !== '',
+          valueAnimation: false,
+          formatter: o.title,
+          color: '#20c69f',
+          // the number sits inside the arc, clear of it on screen and on paper
+          fontSize: 44,
+          fontWeight: 'normal',
+          offsetCenter: [0, -25],
+        },
+        data: [{ value: o.value, name: '' }],
       },
-      data: [{ value: o.value, name: '' }],
-    }],
+    ],
   }
 }

@@ -21,7 +21,12 @@ describe('status legend', () => {
     expect(levelTitle(bloodLevel(sys, dbp))).toBe(title)
   })
 
-  it.each([[0, 0], ['', ''], [undefined, 80], [120, null]])('no reading (%s/%s) marks no level', (sys, dbp) => {
+  it.each([
+    [0, 0],
+    ['', ''],
+    [undefined, 80],
+    [120, null],
+  ])('no reading (%s/%s) marks no level', (sys, dbp) => {
     expect(bloodLevel(sys, dbp)).toBeNull()
   })
 
@@ -38,10 +43,7 @@ describe('status legend', () => {
     const w = mount(StatusLegend, { props: { level } })
     const items = w.findAll('.box-status-item')
     expect(items.map((i) => i.attributes('data-status'))).toEqual(['1', '2', '3', '5', '6', '7'])
-    expect(items.map((i) => i.find('.box-status-bar').attributes('style'))).toEqual(
-      statusList.map((l) => expect.stringContaining(l.bgColor)),
-    )
+    expect(items.map((i) => i.find('.box-status-bar').attributes('style'))).toEqual(statusList.map((l) => expect.stringContaining(l.bgColor)))
     expect(w.findAll('.box-status-item-active').map((i) => i.find('.box-status-title').text())).toEqual(shown)
   })
 })
-

@@ -12,19 +12,22 @@ export interface StatusLevel {
 
 export const statusTips = '您的血压处于正常状态，请继续保持良好的生活习惯~'
 
-export const statusList: ReadonlyArray<Readonly<StatusLevel>> = Object.freeze([
-  { title: '偏低', status: 1, bgColor: '#2895e9', isChecked: false,
-    remark: '您的血压偏低，注意饮食营养均衡，起身时动作放缓，如有头晕乏力请及时就医~' },
-  { title: '正常', status: 2, bgColor: '#a3d34d', isChecked: true, remark: statusTips },
-  { title: '稍高', status: 3, bgColor: '#ffd900', isChecked: false,
-    remark: '您的血压稍高，建议清淡饮食、少盐，适量运动，定期复测~' },
-  { title: '轻度', status: 5, bgColor: '#ffba57', isChecked: false,
-    remark: '您的血压轻度升高，请限盐、戒烟限酒、规律运动，并咨询医生~' },
-  { title: '中度', status: 6, bgColor: '#f6960e', isChecked: false,
-    remark: '您的血压中度升高，请尽快就医，在医生指导下调整生活方式或用药~' },
-  { title: '重度', status: 7, bgColor: '#d9422a', isChecked: false,
-    remark: '您的血压重度升高，请及时就医并遵医嘱规范用药，避免剧烈活动~' },
-].map((l) => Object.freeze(l as StatusLevel)))
+export const statusList: ReadonlyArray<Readonly<StatusLevel>> = Object.freeze(
+  [
+    {
+      title: '偏低',
+      status: 1,
+      bgColor: '#2895e9',
+      isChecked: false,
+      remark: '您的血压偏低，注意饮食营养均衡，起身时动作放缓，如有头晕乏力请及时就医~',
+    },
+    { title: '正常', status: 2, bgColor: '#a3d34d', isChecked: true, remark: statusTips },
+    { title: '稍高', status: 3, bgColor: '#ffd900', isChecked: false, remark: '您的血压稍高，建议清淡饮食、少盐，适量运动，定期复测~' },
+    { title: '轻度', status: 5, bgColor: '#ffba57', isChecked: false, remark: '您的血压轻度升高，请限盐、戒烟限酒、规律运动，并咨询医生~' },
+    { title: '中度', status: 6, bgColor: '#f6960e', isChecked: false, remark: '您的血压中度升高，请尽快就医，在医生指导下调整生活方式或用药~' },
+    { title: '重度', status: 7, bgColor: '#d9422a', isChecked: false, remark: '您的血压重度升高，请及时就医并遵医嘱规范用药，避免剧烈活动~' },
+  ].map((l) => Object.freeze(l as StatusLevel)),
+)
 
 function positive(v: unknown): number | null {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v

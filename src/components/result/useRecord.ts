@@ -6,7 +6,9 @@ import { getShortTime3 } from '@/utils/date'
 export const FOOTER_DELAY = 500
 export const START_TITLE = '开始检测'
 
-export interface Answer<T> { data: T | null | '' | undefined }
+export interface Answer<T> {
+  data: T | null | '' | undefined
+}
 
 export function shortTime(createTime: unknown): string {
   return getShortTime3(createTime, 'date')
@@ -32,7 +34,10 @@ export function useRecord<T extends { create_time: string }>(o: {
   })
 
   function after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => { timers.delete(t); fn() }, ms)
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
     timers.add(t)
   }
 

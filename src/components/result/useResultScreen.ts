@@ -56,7 +56,9 @@ export function useResultScreen<T extends { create_time: string }>(o: {
       void record.load()
     })
   } else {
-    onLoad((q) => { if (q.type === 'star') o.onStar?.() })
+    onLoad((q) => {
+      if (q.type === 'star') o.onStar?.()
+    })
     onShow(() => {
       if (o.loadOnNextTick) void nextTick(() => record.load())
       else void record.load()

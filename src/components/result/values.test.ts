@@ -14,8 +14,14 @@ describe('value and range texts', () => {
     expect(f.hr).toEqual(hrSeries)
     expect(f.yMin).toBe(yMin)
     expect(f.xParts).toBe(xParts)
-    const opt = pulseChartOption(f) as { yAxis: Record<string, unknown>; series: Array<{ name: string; data: number[]; itemStyle: { color: string } }> }
-    expect(opt.series.map((s) => [s.name, s.itemStyle.color])).toEqual([['SPO2', '#1890FF'], ['HR', '#91CB74']])
+    const opt = pulseChartOption(f) as {
+      yAxis: Record<string, unknown>
+      series: Array<{ name: string; data: number[]; itemStyle: { color: string } }>
+    }
+    expect(opt.series.map((s) => [s.name, s.itemStyle.color])).toEqual([
+      ['SPO2', '#1890FF'],
+      ['HR', '#91CB74'],
+    ])
     expect(opt.series[1].data).toEqual(hrSeries)
     expect('min' in opt.yAxis).toBe(yMin !== undefined)
     expect(JSON.stringify(opt)).not.toMatch(/Infinity|NaN|null/)
@@ -31,7 +37,9 @@ describe('value and range texts', () => {
 
   it('blood cells: values under fixed labels, units empty, "--" for a value that is missing', () => {
     expect(bloodItems({ blood_sys: 180, blood_dbp: 110, blood_hr: 95 })).toEqual([
-      [180, '', '高压/mmHg'], [110, '', '低压/mmHg'], [95, '', '心率/bpm'],
+      [180, '', '高压/mmHg'],
+      [110, '', '低压/mmHg'],
+      [95, '', '心率/bpm'],
     ])
     expect(bloodItems(null).map((c) => c[0])).toEqual(['--', '--', '--'])
     expect(bloodItems({ blood_sys: 121, blood_dbp: 79 }).map((c) => c[0])).toEqual([121, 79, '--'])

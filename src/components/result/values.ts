@@ -91,7 +91,11 @@ export function temperatureFigures(r: Pick<TemperatureRecord, 'temp_data'>): Tem
   return { interval: `温度 ${rangeText(list, '°')}`, average: a, gauge: Number(a) / 100, title: `${a}°` }
 }
 
-export interface TemperatureStatus { label: string; advice: string; color: string }
+export interface TemperatureStatus {
+  label: string
+  advice: string
+  color: string
+}
 
 // usual adult bands of a forehead reading, checked from the top
 const TEMPERATURE_BANDS: ReadonlyArray<{ from: number } & TemperatureStatus> = [

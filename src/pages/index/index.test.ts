@@ -36,9 +36,7 @@ describe('entry screen', () => {
     let versionAtCheck = ''
     vi.spyOn(api.pub, 'checkUpdateApp').mockImplementation(() => {
       versionAtCheck = store.version
-      return 'ok' in answer
-        ? Promise.resolve({ code: 200, message: '', data: answer.ok } as never)
-        : Promise.reject(answer.fail)
+      return 'ok' in answer ? Promise.resolve({ code: 200, message: '', data: answer.ok } as never) : Promise.reject(answer.fail)
     })
     mountPage(Entry)
     await flushPromises()

@@ -37,7 +37,11 @@ function downloadByHand() {
     onProgress = o.onProgress as Progress
     return { promise: new Promise((res, rej) => ((finish = res), (fail = rej))), abort: vi.fn() }
   })
-  return { progress: (p: number) => onProgress({ progress: p, totalBytesWritten: p, totalBytesExpectedToWrite: 100 }), finish: (s = 200) => finish({ statusCode: s, tempFilePath: 'temp://app.apk' }), fail: (e: unknown) => fail(e) }
+  return {
+    progress: (p: number) => onProgress({ progress: p, totalBytesWritten: p, totalBytesExpectedToWrite: 100 }),
+    finish: (s = 200) => finish({ statusCode: s, tempFilePath: 'temp://app.apk' }),
+    fail: (e: unknown) => fail(e),
+  }
 }
 
 describe('upgrade screen', () => {

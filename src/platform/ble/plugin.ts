@@ -60,15 +60,13 @@ export function createBluetoothPlugin(backend: BleBackend, opts: PluginOptions =
   const retryTimers = new Map<string, ReturnType<typeof setTimeout>>()
 
   function run<A extends BleAnswer>(op: () => Promise<object | void>, cb?: BleCallback<A>, after?: () => void): void {
-    queue = queue
-      .then(op)
-      .then(
-        (r) => {
-          safeCall(cb, { status: BLE_OK, ...(r || {}) } as A)
-          after?.()
-        },
-        (err: unknown) => safeCall(cb, { status: BLE_FAIL, message: err instanceof Error ? err.message : String(err) } as A),
-      )
+    queue = queue.then(op).then(
+      (r) => {
+        safeCall(cb, { status: BLE_OK, ...(r || {}) } as A)
+        after?.()
+      },
+      (err: unknown) => safeCall(cb, { status: BLE_FAIL, message: err instanceof Error ? err.message : String(err) } as A),
+    )
   }
 
   const emitConnection = (deviceId: string, connected: boolean) => safeCall(onConnection, { deviceId, connected })

@@ -42,6 +42,8 @@ export const DEFAULT_SERVICES = ['fff0', 'ffe0', '6e400001-b5a3-f393-e0a9-e50e24
 
 /** VITE_BLE_SERVICES: comma-separated service uuids that Web Bluetooth may open. */
 export function webServices(env: Record<string, unknown> = import.meta.env): string[] {
-  const raw = String(env.VITE_BLE_SERVICES ?? '').split(',').filter((s) => s.trim() !== '')
+  const raw = String(env.VITE_BLE_SERVICES ?? '')
+    .split(',')
+    .filter((s) => s.trim() !== '')
   return (raw.length ? raw : DEFAULT_SERVICES).map(fullUuid)
 }

@@ -3,26 +3,9 @@
 
 import { init, use } from 'echarts/core'
 import { GaugeChart, LineChart } from 'echarts/charts'
-import {
-  GraphicComponent,
-  GridComponent,
-  LegendComponent,
-  MarkLineComponent,
-  TitleComponent,
-  TooltipComponent,
-} from 'echarts/components'
+import { GraphicComponent, GridComponent, LegendComponent, MarkLineComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([
-  LineChart,
-  GaugeChart,
-  GridComponent,
-  TooltipComponent,
-  TitleComponent,
-  LegendComponent,
-  MarkLineComponent,
-  GraphicComponent,
-  CanvasRenderer,
-])
+use([LineChart, GaugeChart, GridComponent, TooltipComponent, TitleComponent, LegendComponent, MarkLineComponent, GraphicComponent, CanvasRenderer])
 
 export { init }

@@ -62,7 +62,11 @@ export function readFile(path: string): Blob | undefined {
 
 /** The name a file was given, without its path and sequence number. */
 export function fileNameOf(path: string): string {
-  const last = path.replace(/^[a-z]+:\/\//, '').split('/').pop() ?? ''
+  const last =
+    path
+      .replace(/^[a-z]+:\/\//, '')
+      .split('/')
+      .pop() ?? ''
   return last.replace(/^\d+-/, '') || 'file'
 }
 

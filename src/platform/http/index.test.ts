@@ -25,7 +25,15 @@ async function handle(req: IncomingMessage, res: ServerResponse) {
   switch (url.pathname) {
     case '/echo':
       res.writeHead(201, { 'Content-Type': 'application/json', 'X-Extra': 'yes' })
-      return res.end(JSON.stringify({ method: req.method, query: Object.fromEntries(url.searchParams), type: req.headers['content-type'] ?? null, token: req.headers.authorization ?? null, body }))
+      return res.end(
+        JSON.stringify({
+          method: req.method,
+          query: Object.fromEntries(url.searchParams),
+          type: req.headers['content-type'] ?? null,
+          token: req.headers.authorization ?? null,
+          body,
+        }),
+      )
     case '/text':
       res.writeHead(500, { 'Content-Type': 'text/html' })
       return res.end('<h1>oops</h1>')

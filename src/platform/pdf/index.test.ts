@@ -3,8 +3,7 @@ import { dataUrlToBlob } from '@/platform/files'
 import { createPdf, pageOptions, type PdfOptions } from './index'
 
 // a 2 × 1 PNG, red and blue
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAADUlEQVR4nGP4zwAE/wEHAAH/4iOeWQAAAABJRU5ErkJggg=='
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAADUlEQVR4nGP4zwAE/wEHAAH/4iOeWQAAAABJRU5ErkJggg=='
 
 async function pdfText(dataUrl: string): Promise<string> {
   const bytes = new Uint8Array(await dataUrlToBlob(dataUrl).arrayBuffer())

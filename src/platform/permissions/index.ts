@@ -57,9 +57,7 @@ export async function requestPermission(name: PermissionName): Promise<Permissio
 }
 
 /** A browser has no Android permissions: every one asked for counts as granted. */
-export async function requestAndroidPermissions(
-  names: string[],
-): Promise<{ granted: string[]; deniedPresent: string[]; deniedAlways: string[] }> {
+export async function requestAndroidPermissions(names: string[]): Promise<{ granted: string[]; deniedPresent: string[]; deniedAlways: string[] }> {
   return { granted: [...names], deniedPresent: [], deniedAlways: [] }
 }
 
@@ -74,8 +72,7 @@ export function setAppVisibilityHandler(fn: ((visible: boolean) => void) | null)
   appVisibility = fn
 }
 
-export const SETTINGS_NOTICE =
-  '浏览器没有应用设置页：请在浏览器的网站设置中允许本应用使用所需权限，完成后点“返回应用”。'
+export const SETTINGS_NOTICE = '浏览器没有应用设置页：请在浏览器的网站设置中允许本应用使用所需权限，完成后点“返回应用”。'
 
 /**
  * A browser has no settings page of the app. It stands in for the trip there: the app is
@@ -84,7 +81,5 @@ export const SETTINGS_NOTICE =
  */
 export function openAppSettings(): void {
   appVisibility?.(false)
-  void showModal({ title: '应用设置', content: SETTINGS_NOTICE, showCancel: false, confirmText: '返回应用' }).then(() =>
-    appVisibility?.(true),
-  )
+  void showModal({ title: '应用设置', content: SETTINGS_NOTICE, showCancel: false, confirmText: '返回应用' }).then(() => appVisibility?.(true))
 }

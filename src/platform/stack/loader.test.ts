@@ -25,10 +25,13 @@ describe('screen loader and page configuration', () => {
       'pages/tabBar/device/index',
       'pages/tabBar/my/index',
     ])
-    expect(tabBar.list.map((t) => t.pagePath)).toEqual(
-      ['home', 'report', 'device', 'my'].map((n) => `pages/tabBar/${n}/index`),
-    )
-    expect(pages.filter((p) => p.tab).map((p) => p.path).sort()).toEqual(tabBar.list.map((t) => t.pagePath).sort())
+    expect(tabBar.list.map((t) => t.pagePath)).toEqual(['home', 'report', 'device', 'my'].map((n) => `pages/tabBar/${n}/index`))
+    expect(
+      pages
+        .filter((p) => p.tab)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual(tabBar.list.map((t) => t.pagePath).sort())
   })
 
   it('puts title-bar buttons on exactly the share and export screens', () => {

@@ -2,16 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, watch, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PageEntry } from '@/pages.config'
-import {
-  onBackPress,
-  onHide,
-  onLoad,
-  onNavigationBarButtonTap,
-  onPageScroll,
-  onReady,
-  onShow,
-  onUnload,
-} from './context'
+import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPageScroll, onReady, onShow, onUnload } from './context'
 import { createPageStack, type PageStack } from './stack'
 import { parseQuery } from './url'
 import { pageScrollTo, setActiveStack, setNavigationBarTitle } from './api'
@@ -64,7 +55,12 @@ const files: Record<string, Component> = {
 const configPages: PageEntry[] = [
   { path: 'pages/a', title: '', titleBar: 'own', root: true },
   { path: 'pages/b', title: 'B', titleBar: 'native' },
-  { path: 'pages/c', title: 'C', titleBar: 'native', button: { text: '分享', float: true, fontSize: '28rpx', width: '160rpx', background: 'transparent' } },
+  {
+    path: 'pages/c',
+    title: 'C',
+    titleBar: 'native',
+    button: { text: '分享', float: true, fontSize: '28rpx', width: '160rpx', background: 'transparent' },
+  },
   { path: 'pages/t1', title: 'T1', titleBar: 'native', root: true, tab: true },
   { path: 'pages/t2', title: '', titleBar: 'own', root: true, tab: true },
   { path: 'pages/t3', title: 'T3', titleBar: 'native', root: true, tab: true },
@@ -161,7 +157,10 @@ async function open(...urls: string[]): Promise<void> {
 
 const routes = (): string[] => stack.getCurrentPages().map((p) => p.route)
 const shown = (): string[] =>
-  wrapper.findAll('section.stack-page').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-route') ?? '')
+  wrapper
+    .findAll('section.stack-page')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    .map((s) => s.attributes('data-route') ?? '')
 
 beforeEach(() => {
   log = []
@@ -194,7 +193,13 @@ describe('page lifecycle', () => {
       ['c:back navigateBack', 'c:unload', 'b:unload', 'a:show'],
       ['pages/a'],
     ],
-    ['redirect', ['/pages/a', '/pages/b'], (s) => s.redirectTo({ url: '/pages/c' }), ['b:unload', 'c:load', 'c:show', 'c:ready'], ['pages/a', 'pages/c']],
+    [
+      'redirect',
+      ['/pages/a', '/pages/b'],
+      (s) => s.redirectTo({ url: '/pages/c' }),
+      ['b:unload', 'c:load', 'c:show', 'c:ready'],
+      ['pages/a', 'pages/c'],
+    ],
     [
       'relaunch',
       ['/pages/a', '/pages/b'],

@@ -5,16 +5,7 @@ import type { GlobalWindow, PageEntry, TabBarConfig } from '@/pages.config'
 import { PageContext } from './context'
 import { HistorySync } from './history'
 import { parseUrl } from './url'
-import type {
-  BackOptions,
-  HistoryPort,
-  NavCallbacks,
-  NavigateOptions,
-  PageInfo,
-  PageLoader,
-  PageQuery,
-  UrlOptions,
-} from './types'
+import type { BackOptions, HistoryPort, NavCallbacks, NavigateOptions, PageInfo, PageLoader, PageQuery, UrlOptions } from './types'
 
 export interface StackConfig {
   entryPagePath: string
@@ -124,10 +115,7 @@ export class PageStack {
     await nextTick()
   }
 
-  private async resolve(
-    op: Op,
-    url: string,
-  ): Promise<{ route: string; query: PageQuery; page: PageEntry; component: Component } | string> {
+  private async resolve(op: Op, url: string): Promise<{ route: string; query: PageQuery; page: PageEntry; component: Component } | string> {
     const { route, query } = parseUrl(url, this.top.value?.ctx.route)
     const page = this.pageOf(route)
     const missing = `${op}:fail page "${route}" is not found`

@@ -34,11 +34,16 @@ let ids = 1_000_000
 export function mountPage(component: Component, opts: MountPageOptions = {}): MountedPage {
   const route = opts.route ?? 'pages/test/index'
   const entry = pages.find((p) => p.path === route)
-  const ctx = new PageContext(ids++, route, { ...(opts.query ?? {}) }, {
-    title: entry?.titleBar === 'native' ? entry.title : '',
-    frontColor: '#000000',
-    backgroundColor: entry?.titleBarBackground ?? '#FFFFFF',
-  })
+  const ctx = new PageContext(
+    ids++,
+    route,
+    { ...(opts.query ?? {}) },
+    {
+      title: entry?.titleBar === 'native' ? entry.title : '',
+      frontColor: '#000000',
+      backgroundColor: entry?.titleBarBackground ?? '#FFFFFF',
+    },
+  )
   const Host = defineComponent({
     name: 'TestPageHost',
     setup() {

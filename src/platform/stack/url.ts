@@ -39,6 +39,9 @@ export function parseUrl(url: string, from?: string): { route: string; query: Pa
     }
     path = base.join('/')
   }
-  const route = path.replace(/^\/+/, '').replace(/\.vue$/, '').replace(/\/+$/, '')
+  const route = path
+    .replace(/^\/+/, '')
+    .replace(/\.vue$/, '')
+    .replace(/\/+$/, '')
   return { route, query: parseQuery(search) }
 }

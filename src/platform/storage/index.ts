@@ -14,11 +14,7 @@ export { memoryKeyStore, indexedDbKeyStore } from './keystore'
 export const STORAGE_NAMESPACE = 'app:'
 
 type Encoded =
-  | { k: 's'; v: string }
-  | { k: 'n'; v: number | string }
-  | { k: 'b'; v: boolean }
-  | { k: 'j'; v: unknown }
-  | { k: 'x'; iv: string; ct: string }
+  { k: 's'; v: string } | { k: 'n'; v: number | string } | { k: 'b'; v: boolean } | { k: 'j'; v: unknown } | { k: 'x'; iv: string; ct: string }
 
 /** key -> encoded clear value (JSON text), for keys written or decrypted in this run */
 const cache = new Map<string, string>()
@@ -118,11 +114,7 @@ async function encrypt(key: CryptoKey, name: string, clear: string): Promise<str
 }
 
 async function decrypt(key: CryptoKey, name: string, e: { iv: string; ct: string }): Promise<string> {
-  const clear = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: fromB64(e.iv), additionalData: enc.encode(name) },
-    key,
-    fromB64(e.ct),
-  )
+  const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(e.iv), additionalData: enc.encode(name) }, key, fromB64(e.ct))
   return new TextDecoder().decode(clear)
 }
 

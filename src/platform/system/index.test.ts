@@ -33,7 +33,13 @@ describe('cache', () => {
 
   it('counts and clears the Cache Storage and the temporary files, and leaves storage alone', async () => {
     const store = new Map<string, Map<string, Blob>>([
-      ['assets', new Map([['/a.js', new Blob(['x'.repeat(1000)])], ['/b.css', new Blob(['y'.repeat(24)])]])],
+      [
+        'assets',
+        new Map([
+          ['/a.js', new Blob(['x'.repeat(1000)])],
+          ['/b.css', new Blob(['y'.repeat(24)])],
+        ]),
+      ],
       ['pics', new Map([['/p.png', new Blob(['z'.repeat(10)])]])],
     ])
     vi.stubGlobal('caches', {
@@ -54,7 +60,10 @@ describe('cache', () => {
   })
 
   it('a Cache Storage that refuses: clearing rejects and the size still counts what is left', async () => {
-    const store = new Map([['assets', new Blob(['x'.repeat(2048)])], ['pics', new Blob(['y'.repeat(10)])]])
+    const store = new Map([
+      ['assets', new Blob(['x'.repeat(2048)])],
+      ['pics', new Blob(['y'.repeat(10)])],
+    ])
     vi.stubGlobal('caches', {
       keys: async () => [...store.keys()],
       open: async (name: string) => ({ keys: async () => ['/k'], match: async () => new Response(store.get(name)) }),

@@ -55,7 +55,7 @@ export function getSystemInfoSync(): SystemInfo {
     // a web page sits below the browser's own bars; only a notch inset is left to it
     statusBarHeight: safeAreaTop(),
     screenWidth: w?.screen?.width ?? innerWidth,
-    screenHeight: w?.screen?.height ?? (w?.innerHeight ?? 0),
+    screenHeight: w?.screen?.height ?? w?.innerHeight ?? 0,
   }
 }
 

@@ -1,8 +1,15 @@
 // Outline primitives for the icon glyphs. Coordinates are on a 1024 grid,
 // y pointing down like SVG; the font writer flips them.
 
-export interface Pt { x: number; y: number; on: boolean }
-export interface Contour { pts: Pt[]; hole: boolean }
+export interface Pt {
+  x: number
+  y: number
+  on: boolean
+}
+export interface Contour {
+  pts: Pt[]
+  hole: boolean
+}
 
 const on = (x: number, y: number): Pt => ({ x, y, on: true })
 const off = (x: number, y: number): Pt => ({ x, y, on: false })
@@ -12,15 +19,31 @@ export function poly(points: Array<[number, number]>, hole = false): Contour {
 }
 
 export function rect(x: number, y: number, w: number, h: number, hole = false): Contour {
-  return poly([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], hole)
+  return poly(
+    [
+      [x, y],
+      [x + w, y],
+      [x + w, y + h],
+      [x, y + h],
+    ],
+    hole,
+  )
 }
 
 export function roundRect(x: number, y: number, w: number, h: number, r: number, hole = false): Contour {
   const pts: Pt[] = [
-    on(x + r, y), on(x + w - r, y), off(x + w, y), on(x + w, y + r),
-    on(x + w, y + h - r), off(x + w, y + h), on(x + w - r, y + h),
-    on(x + r, y + h), off(x, y + h), on(x, y + h - r),
-    on(x, y + r), off(x, y),
+    on(x + r, y),
+    on(x + w - r, y),
+    off(x + w, y),
+    on(x + w, y + r),
+    on(x + w, y + h - r),
+    off(x + w, y + h),
+    on(x + w - r, y + h),
+    on(x + r, y + h),
+    off(x, y + h),
+    on(x, y + h - r),
+    on(x, y + r),
+    off(x, y),
   ]
   return { pts, hole }
 }
@@ -47,7 +70,15 @@ export function bar(x1: number, y1: number, x2: number, y2: number, w: number, h
   const len = Math.hypot(x2 - x1, y2 - y1) || 1
   const nx = (-(y2 - y1) / len) * (w / 2)
   const ny = ((x2 - x1) / len) * (w / 2)
-  return poly([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], hole)
+  return poly(
+    [
+      [x1 + nx, y1 + ny],
+      [x2 + nx, y2 + ny],
+      [x2 - nx, y2 - ny],
+      [x1 - nx, y1 - ny],
+    ],
+    hole,
+  )
 }
 
 /** Open polyline of width w as one contour with mitred joins (fit for holes too). */
@@ -105,11 +136,23 @@ export function arc(cx: number, cy: number, r: number, a0: number, a1: number, w
 export function cross(cx: number, cy: number, size: number, w: number, hole = false): Contour {
   const s = size / 2
   const t = w / Math.SQRT2
-  return poly([
-    [cx - s, cy - s + t], [cx - s + t, cy - s], [cx, cy - t], [cx + s - t, cy - s], [cx + s, cy - s + t],
-    [cx + t, cy], [cx + s, cy + s - t], [cx + s - t, cy + s], [cx, cy + t], [cx - s + t, cy + s],
-    [cx - s, cy + s - t], [cx - t, cy],
-  ], hole)
+  return poly(
+    [
+      [cx - s, cy - s + t],
+      [cx - s + t, cy - s],
+      [cx, cy - t],
+      [cx + s - t, cy - s],
+      [cx + s, cy - s + t],
+      [cx + t, cy],
+      [cx + s, cy + s - t],
+      [cx + s - t, cy + s],
+      [cx, cy + t],
+      [cx - s + t, cy + s],
+      [cx - s, cy + s - t],
+      [cx - t, cy],
+    ],
+    hole,
+  )
 }
 
 export function signedArea(pts: Array<{ x: number; y: number }>): number {

@@ -92,4 +92,6 @@ export const glyphs: Record<number, { name: string; contours: Contour[] }> = {
   0xec1e: { name: 'tip', contours: [circle(512, 420, 280), circle(512, 420, 200, true), rect(440, 640, 144, 130), rect(400, 800, 224, 56), rect(440, 880, 144, 44), rect(492, 270, 40, 200)] },
 }
 
-export const glyphCodes = Object.keys(glyphs).map(Number).sort((a, b) => a - b)
+export const glyphCodes = Object.keys(glyphs)
+  .map(Number)
+  .sort((a, b) => a - b)

@@ -8,7 +8,10 @@ let fontBytes: Uint8Array | null = null
 
 /** The icon font as TrueType bytes, built once from the outlines. */
 export function iconFontBytes(): Uint8Array {
-  fontBytes ??= buildFont(ICON_FONT_FAMILY, glyphCodes.map((code) => ({ code, contours: glyphs[code].contours })))
+  fontBytes ??= buildFont(
+    ICON_FONT_FAMILY,
+    glyphCodes.map((code) => ({ code, contours: glyphs[code].contours })),
+  )
   return fontBytes
 }
 

@@ -1,2 +1,4 @@
-export async function requestPermission(): Promise<'granted'> { return 'granted' }
+export async function requestPermission(): Promise<'granted'> {
+  return 'granted'
+}
 export function openAppSettings(): void {}

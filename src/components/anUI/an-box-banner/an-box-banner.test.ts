@@ -13,7 +13,15 @@ import { toPages } from '../an-progress-scrollview-items/pages'
 
 describe('display and input pieces', () => {
   it('an-box-banner: three cells, two dividers, a tap on the third emits 2', async () => {
-    const w = mount(AnBoxBanner, { props: { items: [['120', 'mmHg', '收缩压'], ['80', 'mmHg', '舒张压'], ['72', '次/min', '脉搏']] } })
+    const w = mount(AnBoxBanner, {
+      props: {
+        items: [
+          ['120', 'mmHg', '收缩压'],
+          ['80', 'mmHg', '舒张压'],
+          ['72', '次/min', '脉搏'],
+        ],
+      },
+    })
     expect(w.findAll('[data-test=divider]')).toHaveLength(2)
     await w.findAll('.an-box-banner__cell')[2].trigger('click')
     expect(w.emitted('taped')).toEqual([[2]])
@@ -39,13 +47,19 @@ describe('display and input pieces', () => {
     expect((icon.element as HTMLElement).style.fontSize).toBe('20px')
   })
 
-  it.each([[false, false], ['', false], [0, false], [true, true], ['1', true], [{}, true]])(
-    'an-empty with show %j draws %s, slot included', (show, drawn) => {
-      const w = mount(AnEmpty, { props: { show }, slots: { default: '<b class="s">s</b>' } })
-      expect(w.find('.an-empty').exists()).toBe(drawn)
-      expect(w.find('.s').exists()).toBe(drawn)
-      if (drawn) expect(w.find('img').attributes('src')).toBe('/static/images/empty.png')
-    })
+  it.each([
+    [false, false],
+    ['', false],
+    [0, false],
+    [true, true],
+    ['1', true],
+    [{}, true],
+  ])('an-empty with show %j draws %s, slot included', (show, drawn) => {
+    const w = mount(AnEmpty, { props: { show }, slots: { default: '<b class="s">s</b>' } })
+    expect(w.find('.an-empty').exists()).toBe(drawn)
+    expect(w.find('.s').exists()).toBe(drawn)
+    if (drawn) expect(w.find('img').attributes('src')).toBe('/static/images/empty.png')
+  })
 
   it('an-radio emits the flipped value; a later checked from the owner wins without an event', async () => {
     const w = mount(AnRadio, { props: { checked: false, parame: { id: 3 } } })
@@ -64,6 +78,11 @@ describe('display and input pieces', () => {
     [5, 1, [5]],
     [0, 1, []],
   ])('%d items, rows %d → pages %j', (n, rows, sizes) => {
-    expect(toPages(Array.from({ length: n }, (_, i) => i), rows).map((p) => p.length)).toEqual(sizes)
+    expect(
+      toPages(
+        Array.from({ length: n }, (_, i) => i),
+        rows,
+      ).map((p) => p.length),
+    ).toEqual(sizes)
   })
 })

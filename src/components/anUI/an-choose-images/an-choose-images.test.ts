@@ -20,7 +20,9 @@ vi.mock('./chooseImage', () => ({
   }),
 }))
 vi.mock('@/utils/permission', () => ({
-  get isIOS() { return perm.ios },
+  get isIOS() {
+    return perm.ios
+  },
   requestIOS: vi.fn(() => perm.answer),
   requestAndroid: vi.fn(() => perm.answer),
   gotoAppSetting: vi.fn(),
@@ -44,7 +46,9 @@ beforeEach(() => {
   perm.answer = Promise.resolve(1)
   perm.ios = false
   revoked = []
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => { revoked.push(u) })
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => {
+    revoked.push(u)
+  })
 })
 let host: ReturnType<typeof mount> | undefined
 afterEach(() => {
@@ -58,7 +62,11 @@ function picker(props: Record<string, unknown> = {}, granted = true) {
   host ??= mount(OverlayHost, { attachTo: document.body })
   return mount(AnChooseImages, { props, attachTo: document.body })
 }
-const flush = async () => { await Promise.resolve(); await Promise.resolve(); await nextTick() }
+const flush = async () => {
+  await Promise.resolve()
+  await Promise.resolve()
+  await nextTick()
+}
 
 describe('an-choose-images', () => {
   it('shows items at once without an event; setItems with the same list emits change', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chooseImages } from './chooseImage'
 
-afterEach(() => { document.body.innerHTML = '' })
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 function answerWith(files: File[] | 'cancel') {
   let seen: HTMLInputElement | null = null

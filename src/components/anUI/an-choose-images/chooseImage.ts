@@ -4,7 +4,10 @@
 const MAX_SIDE = 1280
 const QUALITY = 0.8
 
-export interface ChooseOptions { count: number; sourceType: string[] }
+export interface ChooseOptions {
+  count: number
+  sourceType: string[]
+}
 
 function openInput(o: ChooseOptions): Promise<File[]> {
   return new Promise((resolve) => {
@@ -49,7 +52,7 @@ async function compress(file: File): Promise<Blob> {
 
 /** False once the tap that asked has run out: a browser then opens no chooser without a new tap. */
 export function canOpenChooser(): boolean {
-  const activation = (globalThis.navigator as Navigator & { userActivation?: { isActive: boolean } } | undefined)?.userActivation
+  const activation = (globalThis.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined)?.userActivation
   return activation ? activation.isActive : true
 }
 

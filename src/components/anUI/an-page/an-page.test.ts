@@ -159,16 +159,26 @@ describe('device-signal hook', () => {
 describe('confirm dialog', () => {
   function withLog() {
     const log: Array<[string, unknown]> = []
-    const w = frame({}, {
-      onEvenlConfirmDialog: (p: unknown) => log.push(['confirm', p]),
-      onEvenlCloseDialog: (p: unknown) => log.push(['close', p]),
-    })
+    const w = frame(
+      {},
+      {
+        onEvenlConfirmDialog: (p: unknown) => log.push(['confirm', p]),
+        onEvenlCloseDialog: (p: unknown) => log.push(['close', p]),
+      },
+    )
     const api = w.vm as unknown as { showDialog(t: string, p?: unknown): void; dialogConfirmTitle: string; dialogCloseTitle: string }
     return { w, log, api }
   }
 
   it.each([
-    ['confirm', '[data-test=confirm]', [['confirm', { type: 'auth' }], ['close', { type: 'auth' }]]],
+    [
+      'confirm',
+      '[data-test=confirm]',
+      [
+        ['confirm', { type: 'auth' }],
+        ['close', { type: 'auth' }],
+      ],
+    ],
     ['cancel', '[data-test=cancel]', [['close', { type: 'auth' }]]],
     ['shade', '[data-test=shade]', [['close', { type: 'auth' }]]],
   ])('%s emits the events in order with the params', async (_, sel, expected) => {
@@ -191,7 +201,10 @@ describe('confirm dialog', () => {
     expect(w.find('[data-test=confirm]').text()).toBe('退出')
     expect(w.find('[data-test=cancel]').text()).toBe('再想想')
     await w.find('[data-test=confirm]').trigger('click')
-    expect(log.slice(1)).toEqual([['confirm', ''], ['close', '']])
+    expect(log.slice(1)).toEqual([
+      ['confirm', ''],
+      ['close', ''],
+    ])
   })
 
   it('a second showDialog while open replaces text and params and emits nothing', async () => {
@@ -262,13 +275,18 @@ describe('load-more', () => {
   it('debounces, emits once while idle and not at all while the api is loading', async () => {
     const w = frame({ loadmore: true })
     const api = w.vm as unknown as { loadmorefun(): void; stoploadmore(): void }
-    api.loadmorefun(); vi.advanceTimersByTime(50); api.loadmorefun(); vi.advanceTimersByTime(80)
+    api.loadmorefun()
+    vi.advanceTimersByTime(50)
+    api.loadmorefun()
+    vi.advanceTimersByTime(80)
     expect(w.emitted('loadmorefun')).toHaveLength(1)
-    api.loadmorefun(); vi.advanceTimersByTime(80) // indicator is loading now
+    api.loadmorefun()
+    vi.advanceTimersByTime(80) // indicator is loading now
     expect(w.emitted('loadmorefun')).toHaveLength(1)
     api.stoploadmore()
     await w.setProps({ apiLoadingStatus: true })
-    api.loadmorefun(); vi.advanceTimersByTime(80)
+    api.loadmorefun()
+    vi.advanceTimersByTime(80)
     expect(w.emitted('loadmorefun')).toHaveLength(1)
   })
 

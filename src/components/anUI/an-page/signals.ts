@@ -13,14 +13,38 @@ const openParams = (): SignalEntry['openParams'] => ({ type: 'star', formPage: '
 
 export function createSignalList(): SignalEntry[] {
   return [
-    { type: 'ecg', title: '心电检测', bgImage: '/static/images/label/icon-1.png', openUrl: 'detectionCreate', openParams: openParams(),
-      noShow: ['detection', 'detectionCreate', 'detectionReport', 'detectionEcg'] },
-    { type: 'bp', title: '血压检测', bgImage: '/static/images/label/icon-4.png', openUrl: 'blood', openParams: openParams(),
-      noShow: ['blood', 'bloodCreate'] },
-    { type: 'po', title: '脉氧检测', bgImage: '/static/images/label/icon-5.png', openUrl: 'pulseCreate', openParams: openParams(),
-      noShow: ['pulse', 'pulseCreate', 'pulseReport'] },
-    { type: 'bt', title: '体温检测', bgImage: '/static/images/label/icon-2.png', openUrl: 'temperatureCreate', openParams: openParams(),
-      noShow: ['temperature', 'temperatureCreate'] },
+    {
+      type: 'ecg',
+      title: '心电检测',
+      bgImage: '/static/images/label/icon-1.png',
+      openUrl: 'detectionCreate',
+      openParams: openParams(),
+      noShow: ['detection', 'detectionCreate', 'detectionReport', 'detectionEcg'],
+    },
+    {
+      type: 'bp',
+      title: '血压检测',
+      bgImage: '/static/images/label/icon-4.png',
+      openUrl: 'blood',
+      openParams: openParams(),
+      noShow: ['blood', 'bloodCreate'],
+    },
+    {
+      type: 'po',
+      title: '脉氧检测',
+      bgImage: '/static/images/label/icon-5.png',
+      openUrl: 'pulseCreate',
+      openParams: openParams(),
+      noShow: ['pulse', 'pulseCreate', 'pulseReport'],
+    },
+    {
+      type: 'bt',
+      title: '体温检测',
+      bgImage: '/static/images/label/icon-2.png',
+      openUrl: 'temperatureCreate',
+      openParams: openParams(),
+      noShow: ['temperature', 'temperatureCreate'],
+    },
   ]
 }
 
@@ -40,7 +64,13 @@ export function holdSignal(kind: string): () => void {
   }
 }
 
-export interface ShareTarget { id: number; gridsTitle: string; iconType: string; showTips: boolean; onType: string }
+export interface ShareTarget {
+  id: number
+  gridsTitle: string
+  iconType: string
+  showTips: boolean
+  onType: string
+}
 
 export function createShareGrids(): ShareTarget[] {
   return [

@@ -65,10 +65,16 @@ describe('an-popup', () => {
       setup() {
         const p = ref<PopupApi | null>(null)
         const view = ref('waiting')
-        return () => h('div', [
-          h('button', { onClick: () => { p.value?.open(); view.value = 'failed' } }),
-          h(AnPopup, { ref: p }, () => h('p', { class: 'view' }, view.value)),
-        ])
+        return () =>
+          h('div', [
+            h('button', {
+              onClick: () => {
+                p.value?.open()
+                view.value = 'failed'
+              },
+            }),
+            h(AnPopup, { ref: p }, () => h('p', { class: 'view' }, view.value)),
+          ])
       },
     })
     const w = mount(Host)

@@ -1,4 +1,7 @@
-export interface GridItem { image?: string; title?: string }
+export interface GridItem {
+  image?: string
+  title?: string
+}
 
 /** Cuts a list into pages of 5 × rows items, in order. */
 export function toPages<T>(list: T[], rows: number): T[][] {

@@ -4,7 +4,10 @@ import { nextTick } from 'vue'
 
 const picker = vi.hoisted(() => ({ answer: null as string | null, asked: [] as unknown[] }))
 vi.mock('@/platform/ui', () => ({
-  pickDate: vi.fn(async (o: unknown) => { picker.asked.push(o); return picker.answer }),
+  pickDate: vi.fn(async (o: unknown) => {
+    picker.asked.push(o)
+    return picker.answer
+  }),
 }))
 
 import { monthGrid, todayText } from './calendar'
@@ -44,7 +47,11 @@ describe('monthGrid', () => {
     { marks: [{ datetime: '2024-04-05' }, { datetime: '2023-03-05' }, { datetime: '2024-02-29' }], dotted: [] },
     { marks: [{ datetime: '2024/3/7' }, { datetime: '' }, { datetime: null }, {}], dotted: ['07'] },
   ])('marks $marks dot $dotted in March 2024', ({ marks, dotted }) => {
-    expect(monthGrid(2024, 3, marks).filter((c) => c.haveSe).map((c) => c.date)).toEqual(dotted)
+    expect(
+      monthGrid(2024, 3, marks)
+        .filter((c) => c.haveSe)
+        .map((c) => c.date),
+    ).toEqual(dotted)
   })
 })
 
@@ -75,7 +82,8 @@ describe('an-schedule', () => {
 
     picker.answer = '2024-06-10'
     await w.find('[data-test=month]').trigger('click')
-    await nextTick(); await nextTick()
+    await nextTick()
+    await nextTick()
     expect(picker.asked[0]).toMatchObject({ value: '2024-03-05' })
     expect(w.emitted('selectDate')).toEqual([['2024-06-10']])
     expect(w.find('[data-test=month]').text()).toContain('2024 年 06 月')

@@ -1,7 +1,13 @@
 // Month grid arithmetic for the calendar; days are local dates.
 
-export interface DayCell { date: string; nl: string; haveSe: boolean }
-export interface Mark { datetime?: string | null }
+export interface DayCell {
+  date: string
+  nl: string
+  haveSe: boolean
+}
+export interface Mark {
+  datetime?: string | null
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -31,7 +37,11 @@ let lunarFormat: Intl.DateTimeFormat | null | undefined
 
 export function lunarDay(y: number, m: number, d: number): string {
   if (lunarFormat === undefined) {
-    try { lunarFormat = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', { day: 'numeric' }) } catch { lunarFormat = null }
+    try {
+      lunarFormat = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', { day: 'numeric' })
+    } catch {
+      lunarFormat = null
+    }
   }
   if (!lunarFormat) return ''
   const n = Number(lunarFormat.formatToParts(new Date(y, m - 1, d)).find((p) => p.type === 'day')?.value)

@@ -13,7 +13,19 @@ beforeEach(() => {
   vi.useFakeTimers()
   rect = { left: 100, width: 600 }
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ left: rect.left, width: rect.width, top: 0, height: 16, right: rect.left + rect.width, bottom: 16, x: rect.left, y: 0, toJSON: () => ({}) }) as DOMRect)
+    () =>
+      ({
+        left: rect.left,
+        width: rect.width,
+        top: 0,
+        height: 16,
+        right: rect.left + rect.width,
+        bottom: 16,
+        x: rect.left,
+        y: 0,
+        toJSON: () => ({}),
+      }) as DOMRect,
+  )
 })
 afterEach(() => vi.useRealTimers())
 
@@ -62,8 +74,15 @@ describe('an-single-slider', () => {
   it('is a slider to the keyboard: arrows move a step, Home and End go to the ends', async () => {
     const w = slider({ step: 10, barText: '09:05:34' })
     const root = w.find('[role=slider]')
-    expect(root.attributes()).toMatchObject({ tabindex: '0', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': '0', 'aria-valuetext': '09:05:34' })
-    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'End', 'ArrowRight', 'Home', 'ArrowLeft']) await root.trigger('keydown', { key })
+    expect(root.attributes()).toMatchObject({
+      tabindex: '0',
+      'aria-valuemin': '0',
+      'aria-valuemax': '100',
+      'aria-valuenow': '0',
+      'aria-valuetext': '09:05:34',
+    })
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'End', 'ArrowRight', 'Home', 'ArrowLeft'])
+      await root.trigger('keydown', { key })
     expect(w.emitted('change')).toEqual([[10], [20], [30], [20], [100], [100], [0], [0]])
     await root.trigger('keydown', { key: 'PageUp' })
     expect(root.attributes('aria-valuenow')).toBe('100')
@@ -78,7 +97,11 @@ describe('an-single-slider', () => {
   })
 
   it.each([
-    [50, 270], [-10, 0], [150, 540], [0, 0], [100, 540],
+    [50, 270],
+    [-10, 0],
+    [150, 540],
+    [0, 0],
+    [100, 540],
   ])('setProgress(%d) → left %d, emitting nothing', (p, left) => {
     const w = slider()
     ;(w.vm as unknown as Api).setProgress(p)

@@ -1,1 +1,5 @@
-export interface StagEntry { text: string; value?: unknown; checked?: boolean }
+export interface StagEntry {
+  text: string
+  value?: unknown
+  checked?: boolean
+}

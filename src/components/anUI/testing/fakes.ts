@@ -11,10 +11,10 @@ export const useAppStore = defineStore('app', {
   }),
   actions: {
     setState({ key, value }: { key: string; value: unknown }) {
-      (this.$state as unknown as Record<string, unknown>)[key] = value
+      ;(this.$state as unknown as Record<string, unknown>)[key] = value
     },
     setAuthLocal({ key, value }: { key: string; value: unknown }) {
-      (this.$state as unknown as Record<string, unknown>)[key] = value
+      ;(this.$state as unknown as Record<string, unknown>)[key] = value
     },
   },
 })

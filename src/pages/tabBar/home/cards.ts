@@ -20,7 +20,6 @@ export interface HomeCard {
   openUrl: string
 }
 
-
 export function makeCards(pictures: Record<HomeCard['type'], { icon: string; image: string }>): HomeCard[] {
   const card = (title: string, type: HomeCard['type'], u1: string, u2: string, openUrl: string): HomeCard => ({
     title,

@@ -68,10 +68,7 @@ describe('detection result', () => {
     expect(text(p, '[data-test="head"]')).toBe('姓名：张三性别：男年龄：34岁')
     expect(text(p, '[data-test="level"]')).toBe('1 轻度休克')
     const rows = p.wrapper.findAll('[data-test="item"]')
-    expect(rows.map((r) => r.text())).toEqual([
-      '血压\ue699120/80mmHg此次检查正常08:30',
-      '体温\ue69536.9℃此次检查异常12-01 21:05',
-    ])
+    expect(rows.map((r) => r.text())).toEqual(['血压\ue699120/80mmHg此次检查正常08:30', '体温\ue69536.9℃此次检查异常12-01 21:05'])
     expect(rows[0].find('.diag-row__status span').attributes('style')).toContain('#008aff')
     expect(rows[1].find('.diag-row__status span').attributes('style')).toContain('#ee0a25')
     expect(rows[0].find('img').attributes('src')).toBe('/static/images/label/image_nibp@2x.png')
@@ -97,7 +94,11 @@ describe('detection result', () => {
 
   it('"分享": the loading toast at each tap, one export until the share sheet answers, then again', async () => {
     let answer: ((r: { ok: boolean; how: string }) => void) | undefined
-    registerNativePlugin('life-FileShare', { render: (_o: unknown, cb: typeof answer) => { answer = cb } })
+    registerNativePlugin('life-FileShare', {
+      render: (_o: unknown, cb: typeof answer) => {
+        answer = cb
+      },
+    })
     const p = open()
     await flushPromises()
     const share = p.wrapper.find('[data-test="share"]')
@@ -105,7 +106,10 @@ describe('detection result', () => {
     await share.trigger('click')
     await flushPromises()
     const loading = m.toast.mock.calls.filter(([o]) => o.title === '正在生成...')
-    expect(loading).toEqual([[{ title: '正在生成...', icon: 'loading', duration: 10000 }], [{ title: '正在生成...', icon: 'loading', duration: 10000 }]])
+    expect(loading).toEqual([
+      [{ title: '正在生成...', icon: 'loading', duration: 10000 }],
+      [{ title: '正在生成...', icon: 'loading', duration: 10000 }],
+    ])
     expect(m.png).toHaveBeenCalledTimes(1)
     expect(m.pdfOpts).toEqual([{ orientation: 'p', format: 'a4', compress: false }])
     // 1 × the area, flush with the page's right edge, no image compression

@@ -21,7 +21,12 @@ vi.mock('@/utils/permission', () => ({ checkLocationPermission: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), openWindow: vi.fn() }))
 vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), toastShow: vi.fn() }))
 
-const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const Slot = defineComponent({
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 const global = { components: { 'an-page': AnPage, 'an-box': Slot, 'an-banner': Slot } }
 
 type Frame = { confirmDialog(): void; closeDialog(): void; showDialogStatus: boolean; dialogContentTitle: string }

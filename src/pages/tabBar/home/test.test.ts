@@ -33,7 +33,10 @@ describe('drawing test screen', () => {
     await flushPromises()
     const area = render.elementToPng.mock.calls[0][0]
     expect(area.dataset.area).toBe('canvasImageRef')
-    expect([...area.querySelectorAll('canvas')].map((c) => [c.dataset.canvas, c.width, c.height])).toEqual([['line', 2000, 320], ['ecg', 2000, 320]])
+    expect([...area.querySelectorAll('canvas')].map((c) => [c.dataset.canvas, c.width, c.height])).toEqual([
+      ['line', 2000, 320],
+      ['ecg', 2000, 320],
+    ])
     expect(page.wrapper.find('[data-test="picture"]').attributes('src')).toBe('data:image/png;base64,UElD')
   })
 })

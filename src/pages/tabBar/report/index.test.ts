@@ -32,7 +32,11 @@ function open(): MountedPage {
   return mountPage(Report, { route: 'pages/tabBar/report/index', global })
 }
 const calendar = (p: MountedPage) => p.wrapper.findComponent(AnSchedule)
-const dotted = (p: MountedPage) => p.wrapper.findAll('.an-schedule__cell').filter((c) => c.find('.an-schedule__dot').exists()).map((c) => c.attributes('data-date'))
+const dotted = (p: MountedPage) =>
+  p.wrapper
+    .findAll('.an-schedule__cell')
+    .filter((c) => c.find('.an-schedule__dot').exists())
+    .map((c) => c.attributes('data-date'))
 const groups = (p: MountedPage) => p.wrapper.findAll('.an-box__title > span:last-child').map((t) => t.text())
 const rows = (p: MountedPage) => p.wrapper.findAll('[data-test="day-row"]')
 const empty = (p: MountedPage) => p.wrapper.find('.an-empty').exists()
@@ -90,7 +94,11 @@ describe('report tab', () => {
       '11:00--℃--',
     ])
     expect(p.wrapper.findAll('.an-box__icon').map((g) => g.attributes('style'))).toEqual([
-      'color: #3dcf8c;', 'color: #ff4100;', 'color: #ff4100;', 'color: #22b8ff;', 'color: #ff730b;',
+      'color: #3dcf8c;',
+      'color: #ff4100;',
+      'color: #ff4100;',
+      'color: #22b8ff;',
+      'color: #ff730b;',
     ])
     for (const r of rows(p)) await r.trigger('click')
     expect(vi.mocked(openWindow).mock.calls.map((c) => [c[0], c[1]])).toEqual([

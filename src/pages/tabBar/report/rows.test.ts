@@ -3,25 +3,55 @@ import { dayRow, detailRoute, groupsOf, marksOf } from './rows'
 
 describe('day rows', () => {
   it.each([
-    ['blood: pressure and rate', 'blood', { blood_id: 1, blood_sys: 118, blood_dbp: 76, blood_hr: 70, create_time: '2024-05-02 08:05:09' },
-      { time: '08:05', values: ['118/76mmHg'], range: '70次/min' }],
-    ['blood without its rate: "--" as on the result screen', 'blood', { blood_id: 1, blood_sys: 118, blood_dbp: 76, blood_hr: 0, create_time: '2024-05-02 08:05:09' },
-      { time: '08:05', values: ['118/76mmHg'], range: '--次/min' }],
-    ['pulse: averages leave out 0, lowest and highest; the range keeps the 0', 'pulse',
+    [
+      'blood: pressure and rate',
+      'blood',
+      { blood_id: 1, blood_sys: 118, blood_dbp: 76, blood_hr: 70, create_time: '2024-05-02 08:05:09' },
+      { time: '08:05', values: ['118/76mmHg'], range: '70次/min' },
+    ],
+    [
+      'blood without its rate: "--" as on the result screen',
+      'blood',
+      { blood_id: 1, blood_sys: 118, blood_dbp: 76, blood_hr: 0, create_time: '2024-05-02 08:05:09' },
+      { time: '08:05', values: ['118/76mmHg'], range: '--次/min' },
+    ],
+    [
+      'pulse: averages leave out 0, lowest and highest; the range keeps the 0',
+      'pulse',
       { pulse_id: 2, hr_data: [0, 70, 72, 90], spo2_data: [97, 98, 98], create_time: '2024-05-02 21:40:00' },
-      { time: '21:40', values: ['72 次/min', '98 SPO2'], range: '0 ~ 90' }],
-    ['ecg: rounded average', 'ecg', { ecg_id: 3, hr_data: [60, 61, 62, 100], create_time: '2024-05-02 00:01:00' },
-      { time: '00:01', values: ['62 次/min'], range: '60 ~ 100' }],
-    ['temperature with no readings', 'temperature', { temp_id: 4, temp_data: [], create_time: '2024-05-02 12:00:00' },
-      { time: '12:00', values: ['--℃'], range: '--' }],
-    ['temperature with readings', 'temperature', { temp_id: 4, temp_data: [36.2, 36.5, 36.8], create_time: '2024-05-02 12:00:00' },
-      { time: '12:00', values: ['36.5℃'], range: '36.2 ~ 36.8' }],
-    ['a missing list reads as an empty one', 'pulse', { pulse_id: 5, create_time: '2024-05-02 12:00:00' },
-      { time: '12:00', values: ['-- 次/min', '-- SPO2'], range: '--' }],
-    ['ecg with only zeros: no average, the stored range', 'ecg', { ecg_id: 6, hr_data: [0, 0], create_time: '2024-05-02 12:00:00' },
-      { time: '12:00', values: ['-- 次/min'], range: '0 ~ 0' }],
-    ['ecg_hr: the time only', 'ecg_hr', { ecg_id: 3, hr_data: [70], create_time: '2024-05-02 09:30:00' },
-      { time: '09:30', values: [], range: '' }],
+      { time: '21:40', values: ['72 次/min', '98 SPO2'], range: '0 ~ 90' },
+    ],
+    [
+      'ecg: rounded average',
+      'ecg',
+      { ecg_id: 3, hr_data: [60, 61, 62, 100], create_time: '2024-05-02 00:01:00' },
+      { time: '00:01', values: ['62 次/min'], range: '60 ~ 100' },
+    ],
+    [
+      'temperature with no readings',
+      'temperature',
+      { temp_id: 4, temp_data: [], create_time: '2024-05-02 12:00:00' },
+      { time: '12:00', values: ['--℃'], range: '--' },
+    ],
+    [
+      'temperature with readings',
+      'temperature',
+      { temp_id: 4, temp_data: [36.2, 36.5, 36.8], create_time: '2024-05-02 12:00:00' },
+      { time: '12:00', values: ['36.5℃'], range: '36.2 ~ 36.8' },
+    ],
+    [
+      'a missing list reads as an empty one',
+      'pulse',
+      { pulse_id: 5, create_time: '2024-05-02 12:00:00' },
+      { time: '12:00', values: ['-- 次/min', '-- SPO2'], range: '--' },
+    ],
+    [
+      'ecg with only zeros: no average, the stored range',
+      'ecg',
+      { ecg_id: 6, hr_data: [0, 0], create_time: '2024-05-02 12:00:00' },
+      { time: '12:00', values: ['-- 次/min'], range: '0 ~ 0' },
+    ],
+    ['ecg_hr: the time only', 'ecg_hr', { ecg_id: 3, hr_data: [70], create_time: '2024-05-02 09:30:00' }, { time: '09:30', values: [], range: '' }],
   ])('%s', (_n, type, record, want) => {
     expect(dayRow(type, record)).toEqual(want)
   })
@@ -67,7 +97,13 @@ describe('answers taken in', () => {
   })
 
   it('a null entry, and a group without records, are left out', () => {
-    const got = groupsOf([null, { type: 'blood', title: '血压', data: [] }, { type: 'pulse', title: '血氧' }, { type: 'ecg', title: '心电', data: [{ ecg_id: 1 }] }, 'x'])
+    const got = groupsOf([
+      null,
+      { type: 'blood', title: '血压', data: [] },
+      { type: 'pulse', title: '血氧' },
+      { type: 'ecg', title: '心电', data: [{ ecg_id: 1 }] },
+      'x',
+    ])
     expect(got.map((g) => g.title)).toEqual(['心电'])
   })
 })

@@ -4,7 +4,10 @@ import { getShortTime4 } from '@/utils/date'
 import { numbers, NO_VALUE, shownReading } from '@/components/result/values'
 import type { DayRecordGroup, RecordKind } from '@/api/types'
 
-export interface KindLook { icon: string; icon_color: string }
+export interface KindLook {
+  icon: string
+  icon_color: string
+}
 
 export const KIND_LOOK: Record<RecordKind, KindLook> = {
   ecg: { icon: '&#xe89a;', icon_color: '#ff4100' },
@@ -40,8 +43,10 @@ export function marksOf(data: unknown): Array<{ datetime: string }> {
 /** The day's groups with their glyph and colour; a type not known gets neither. Entries that are
  * no group, and groups without records, would draw an empty box: they are left out. */
 export function groupsOf(data: ReadonlyArray<unknown>): ShownGroup[] {
-  const real = data.filter((g): g is Partial<DayRecordGroup> =>
-    !!g && typeof g === 'object' && Array.isArray((g as { data?: unknown }).data) && (g as { data: unknown[] }).data.length > 0)
+  const real = data.filter(
+    (g): g is Partial<DayRecordGroup> =>
+      !!g && typeof g === 'object' && Array.isArray((g as { data?: unknown }).data) && (g as { data: unknown[] }).data.length > 0,
+  )
   return real.map((r) => {
     const look = KIND_LOOK[r.type as RecordKind] ?? { icon: '', icon_color: '' }
     return {

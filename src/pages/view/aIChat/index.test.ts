@@ -54,7 +54,11 @@ describe('chat time labels', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['10:00, 10:03, 10:05: labels at 10:00 and 10:05', ['10:00:00', '10:00:00', '10:03:00', '10:03:00', '10:05:00', '10:05:00'], ['10:00', '', '', '', '10:05', '']],
+    [
+      '10:00, 10:03, 10:05: labels at 10:00 and 10:05',
+      ['10:00:00', '10:00:00', '10:03:00', '10:03:00', '10:05:00', '10:05:00'],
+      ['10:00', '', '', '', '10:05', ''],
+    ],
     ['4 min 59 s after a label: none', ['10:00:00', '10:04:59'], ['10:00', '']],
     ['counted from the last label, not the last message', ['10:00:00', '10:04:00', '10:08:00', '10:10:00'], ['10:00', '', '10:08', '']],
   ])('%s', (_name, times, labels) => {
@@ -152,7 +156,10 @@ describe('chat screen', () => {
   it.each([
     ['no connection', () => vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })],
     ['a failed answer', () => vi.mocked(request).mockResolvedValueOnce({ statusCode: 200, data: { code: 500, message: '服务繁忙' }, header: {} })],
-    ['an answer without data', () => vi.mocked(request).mockResolvedValueOnce({ statusCode: 200, data: { code: 200, message: 'ok', data: null }, header: {} })],
+    [
+      'an answer without data',
+      () => vi.mocked(request).mockResolvedValueOnce({ statusCode: 200, data: { code: 200, message: 'ok', data: null }, header: {} }),
+    ],
   ])('%s: the fallback sentence, and the next question can go at once', async (_name, firstAnswer) => {
     const relay = relayByHand()
     firstAnswer()

@@ -32,8 +32,13 @@ const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty, 'an-box-banner': AnBoxBanner } }
-const rec = (sys: number, dbp: number, hr: number, id = 1): BloodRecord =>
-  ({ blood_id: id, blood_sys: sys, blood_dbp: dbp, blood_hr: hr, create_time: '2020-03-04 05:06:07' })
+const rec = (sys: number, dbp: number, hr: number, id = 1): BloodRecord => ({
+  blood_id: id,
+  blood_sys: sys,
+  blood_dbp: dbp,
+  blood_hr: hr,
+  create_time: '2020-03-04 05:06:07',
+})
 
 let latest: BloodRecord | null
 let detail: { mock: { calls: unknown[][] } }

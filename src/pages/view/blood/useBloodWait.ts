@@ -84,16 +84,19 @@ export function useBloodWait(o: { reload: () => void }) {
     )
   }
 
-  watch(() => $store.bluetoothBloodSYS, (sys) => {
-    if (!loading.value || sys === '' || saving.value || armed[armed.length - 1] !== me) return
-    send({
-      loading: 2,
-      blood_sys: Number(sys),
-      blood_dbp: Number($store.bluetoothBloodDBP) || 0,
-      blood_hr: pulseRate($store.bluetoothBloodHR),
-      device_id: String($store.bluetoothDeviceId ?? ''),
-    })
-  })
+  watch(
+    () => $store.bluetoothBloodSYS,
+    (sys) => {
+      if (!loading.value || sys === '' || saving.value || armed[armed.length - 1] !== me) return
+      send({
+        loading: 2,
+        blood_sys: Number(sys),
+        blood_dbp: Number($store.bluetoothBloodDBP) || 0,
+        blood_hr: pulseRate($store.bluetoothBloodHR),
+        device_id: String($store.bluetoothDeviceId ?? ''),
+      })
+    },
+  )
 
   onBackPress(() => {
     if (leaving || !unsaved.value) return false

@@ -12,7 +12,9 @@ const LENGTHS = [15, 30, 60, 120]
 const zero: SampleGroup = { 0: 0, 1: 0, 2: 0, 3: 0 }
 
 describe('every sample is drawn once', () => {
-  const printouts: Array<[VariantName, number]> = (['report_2', 'report_3', 'report_4'] as const).flatMap((n) => LENGTHS.map((t) => [n, t] as [VariantName, number]))
+  const printouts: Array<[VariantName, number]> = (['report_2', 'report_3', 'report_4'] as const).flatMap((n) =>
+    LENGTHS.map((t) => [n, t] as [VariantName, number]),
+  )
   it.each(printouts)('%s, %i s', (name, seconds) => {
     const n = seconds * ECG_PER_SECOND
     const plan = planArea(VARIANTS[name], new Array<SampleGroup>(n).fill(zero), { task_time: seconds })
@@ -36,15 +38,26 @@ describe('every sample is drawn once', () => {
     })
   })
 
-  it.each(LENGTHS)('strip viewer\'s PDF, %i s: every sample on its page, once', (seconds) => {
+  it.each(LENGTHS)("strip viewer's PDF, %i s: every sample on its page, once", (seconds) => {
     const n = seconds * ECG_PER_SECOND
     const job = { values: new Array<number>(n).fill(0), gain: 1, startMs: 0, pages: planPrint(n) }
     let points = 0
     let trace = false
-    const ctx = new Proxy({}, {
-      get: (_t, k) => (k === 'moveTo' || k === 'lineTo' ? () => { if (trace) points++ } : () => undefined),
-      set: (_t, k, v) => { if (k === 'strokeStyle') trace = v === '#000'; return true },
-    }) as unknown as PrintContext
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_t, k) =>
+          k === 'moveTo' || k === 'lineTo'
+            ? () => {
+                if (trace) points++
+              }
+            : () => undefined,
+        set: (_t, k, v) => {
+          if (k === 'strokeStyle') trace = v === '#000'
+          return true
+        },
+      },
+    ) as unknown as PrintContext
     job.pages.forEach((_p, i) => drawPrintPage(ctx, job, i))
     expect(points).toBe(n)
   })

@@ -48,10 +48,27 @@ const global = { components: { 'an-page': AnPage, 'an-single-slider': AnSingleSl
 function record(over: Partial<EcgRecord> = {}): EcgRecord {
   const runs = Array.from({ length: 30 }, (_, s) => ({ param: Array.from({ length: 244 }, (_, i) => group(i === 100 ? 40000 : s - 15)) }))
   return {
-    ecg_id: 9, task_time: 30, create_time: '2024-03-01 10:00:30', start_time: '', end_time: '', hr_data: [], ecg_data: runs,
-    ecg_max_hr: '', ecg_max_hr_key: '', ecg_max_hr_time: '', ecg_min_hr: '', ecg_min_hr_key: '', ecg_min_hr_time: '',
-    sveb_info: { total: 0, single: 0, pair: 0, svt: 0 }, veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
-    ecg_report_result: '', ecg_pdf: '', ecg_img: '', ecg_img_thumb: '', ecg_sp: 1, ...over,
+    ecg_id: 9,
+    task_time: 30,
+    create_time: '2024-03-01 10:00:30',
+    start_time: '',
+    end_time: '',
+    hr_data: [],
+    ecg_data: runs,
+    ecg_max_hr: '',
+    ecg_max_hr_key: '',
+    ecg_max_hr_time: '',
+    ecg_min_hr: '',
+    ecg_min_hr_key: '',
+    ecg_min_hr_time: '',
+    sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
+    veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
+    ecg_report_result: '',
+    ecg_pdf: '',
+    ecg_img: '',
+    ecg_img_thumb: '',
+    ecg_sp: 1,
+    ...over,
   }
 }
 
@@ -61,7 +78,16 @@ async function settle() {
   await flushPromises()
   await nextTick()
 }
-type Vm = { canvasHeight: number; ecg_select_time: string; shownLines: number[]; showFooterMove: boolean; footerMoveType: string; footerMoveTitle: string; pdfStatus: boolean; ecgData: number[] }
+type Vm = {
+  canvasHeight: number
+  ecg_select_time: string
+  shownLines: number[]
+  showFooterMove: boolean
+  footerMoveType: string
+  footerMoveTitle: string
+  pdfStatus: boolean
+  ecgData: number[]
+}
 const vm = (p: MountedPage) => p.wrapper.findComponent(Viewer).vm as unknown as Vm
 async function open(r: EcgRecord | '' = record()) {
   const detail = vi.spyOn(api.ecg, 'detail').mockResolvedValue(ok(r))
@@ -80,10 +106,19 @@ describe('ECG strip viewer', () => {
     m.png.mockResolvedValue('data:image/png;base64,AAAA')
     m.share.mockImplementation((_o: unknown, cb: (r: unknown) => void) => cb({ ok: true, how: 'downloaded', message: 'ecg.pdf' }))
     registerNativePlugin('life-FileShare', { render: m.share })
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({
-      setTransform: () => undefined, clearRect: () => { painted++ }, beginPath: () => undefined, moveTo: () => undefined,
-      lineTo: () => undefined, stroke: () => undefined,
-    }) as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () =>
+        ({
+          setTransform: () => undefined,
+          clearRect: () => {
+            painted++
+          },
+          beginPath: () => undefined,
+          moveTo: () => undefined,
+          lineTo: () => undefined,
+          stroke: () => undefined,
+        }) as never,
+    )
     // labels lie where their style puts them; everything else at the top
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = parseFloat(this.style.top) || 0
@@ -125,7 +160,9 @@ describe('ECG strip viewer', () => {
 
   it('footer taps toggle one panel; a gain repaints the trace at once and resets the chosen time', async () => {
     const { page } = await open()
-    const tap = async (which: 'locate' | 'ratio') => { await page.wrapper.find(`[data-test="${which}"]`).trigger('click') }
+    const tap = async (which: 'locate' | 'ratio') => {
+      await page.wrapper.find(`[data-test="${which}"]`).trigger('click')
+    }
     const state = () => [vm(page).showFooterMove, vm(page).footerMoveType, vm(page).footerMoveTitle]
     await tap('locate')
     expect(state()).toEqual([true, 'location', '定位预览：'])
@@ -189,7 +226,12 @@ describe('ECG strip viewer', () => {
 
   it('"导出" before the record is in makes the PDF once the strip is there', async () => {
     let answer: (v: unknown) => void = () => {}
-    vi.spyOn(api.ecg, 'detail').mockImplementation(() => new Promise((r) => { answer = r }) as never)
+    vi.spyOn(api.ecg, 'detail').mockImplementation(
+      () =>
+        new Promise((r) => {
+          answer = r
+        }) as never,
+    )
     vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
     const page = mountPage(Viewer, { route: 'pages/view/ecg/ecg', query: { ecg_id: '9' }, global })
     await settle()
@@ -205,7 +247,9 @@ describe('ECG strip viewer', () => {
 
   it('a PDF that cannot be made says why and lets the next export fire again', async () => {
     const { page } = await open()
-    m.surface.mockImplementationOnce(() => { throw new Error('too big') })
+    m.surface.mockImplementationOnce(() => {
+      throw new Error('too big')
+    })
     page.buttonTap(0)
     await settle()
     expect(m.toast).toHaveBeenLastCalledWith({ title: '生成失败：too big', icon: 'none' })

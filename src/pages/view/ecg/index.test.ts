@@ -23,14 +23,34 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), hideLoadi
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const thisYear = new Date().getFullYear()
 const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
-  ecg_id: 9, task_time: 120, create_time: `${thisYear}-03-04 05:06:07`, start_time: '', end_time: '',
-  hr_data: [0, 72, 0, 80, 76], ecg_data: [], sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
-  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 }, ecg_report_result: '', ecg_pdf: '',
-  ecg_img: '', ecg_img_thumb: '', ecg_sp: 1, ecg_max_hr: 80, ecg_max_hr_key: 3, ecg_max_hr_time: '',
-  ecg_min_hr: 72, ecg_min_hr_key: 1, ecg_min_hr_time: '', ...over,
+  ecg_id: 9,
+  task_time: 120,
+  create_time: `${thisYear}-03-04 05:06:07`,
+  start_time: '',
+  end_time: '',
+  hr_data: [0, 72, 0, 80, 76],
+  ecg_data: [],
+  sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
+  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
+  ecg_report_result: '',
+  ecg_pdf: '',
+  ecg_img: '',
+  ecg_img_thumb: '',
+  ecg_sp: 1,
+  ecg_max_hr: 80,
+  ecg_max_hr_key: 3,
+  ecg_max_hr_time: '',
+  ecg_min_hr: 72,
+  ecg_min_hr_key: 1,
+  ecg_min_hr_time: '',
+  ...over,
 })
 
-interface Opt { yAxis: { min?: number }; xAxis: { splitNumber: number }; series: Array<{ name: string; data: number[] }> }
+interface Opt {
+  yAxis: { min?: number }
+  xAxis: { splitNumber: number }
+  series: Array<{ name: string; data: number[] }>
+}
 const chart = (p: MountedPage) => chartOption<Opt>(p)
 const text = (p: MountedPage, test: string) => p.wrapper.find(`[data-test="${test}"]`).text()
 
@@ -47,7 +67,7 @@ describe('ECG result screen', () => {
   it.each([
     ['result screen', EcgIndex, 'pages/view/ecg/index', {}],
     ['detail screen', EcgDetail, 'pages/view/ecg/detail', { id: '9' }],
-  ])('%s: the shared PDF carries the record\'s date, the screen its short time', async (_what, screen, route, query) => {
+  ])("%s: the shared PDF carries the record's date, the screen its short time", async (_what, screen, route, query) => {
     const seen: string[] = []
     render.elementToPng.mockImplementationOnce((el: HTMLElement) => {
       seen.push(el.querySelector('[data-test="time"]')?.textContent ?? '')

@@ -14,24 +14,48 @@ import { ok } from '../testing'
 // captures answer when the test says so, in the order it chooses
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void; reject: (e: unknown) => void }>)
 vi.mock('@/platform/render', () => ({
-  elementToPng: vi.fn((el: HTMLElement) => new Promise<string>((resolve, reject) => {
-    pending.push({ area: el.dataset.area ?? el.dataset.export ?? '', resolve, reject })
-  })),
+  elementToPng: vi.fn(
+    (el: HTMLElement) =>
+      new Promise<string>((resolve, reject) => {
+        pending.push({ area: el.dataset.area ?? el.dataset.export ?? '', resolve, reject })
+      }),
+  ),
 }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const samples = (n: number, from = 0): SampleGroup[] =>
   Array.from({ length: n }, (_, k) => from + k).map((i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
 const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
-  ecg_id: 5, task_time: 30, create_time: '2024-05-01 10:00:30', start_time: '2024-05-01 10:00:00', end_time: '2024-05-01 10:00:30',
-  hr_data: [0, 72, '0', 80, null, 76, ''], ecg_data: [{ param: samples(3000) }, { param: samples(4320, 3000) }],
-  sveb_info: { total: 3, single: 1, pair: 1, svt: 0 }, veb_info: { total: 2, single: 2, pair: 0, three_or_more: 0, svt: 0 },
+  ecg_id: 5,
+  task_time: 30,
+  create_time: '2024-05-01 10:00:30',
+  start_time: '2024-05-01 10:00:00',
+  end_time: '2024-05-01 10:00:30',
+  hr_data: [0, 72, '0', 80, null, 76, ''],
+  ecg_data: [{ param: samples(3000) }, { param: samples(4320, 3000) }],
+  sveb_info: { total: 3, single: 1, pair: 1, svt: 0 },
+  veb_info: { total: 2, single: 2, pair: 0, three_or_more: 0, svt: 0 },
   ecg_report_result: '<p>窦性心律</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script>',
-  ecg_pdf: '', ecg_img: '', ecg_img_thumb: '', ecg_sp: 1,
-  ecg_max_hr: 80, ecg_max_hr_key: 6000, ecg_max_hr_time: '10:00:25', ecg_min_hr: 72, ecg_min_hr_key: 100, ecg_min_hr_time: '10:00:02', ...over,
+  ecg_pdf: '',
+  ecg_img: '',
+  ecg_img_thumb: '',
+  ecg_sp: 1,
+  ecg_max_hr: 80,
+  ecg_max_hr_key: 6000,
+  ecg_max_hr_time: '10:00:25',
+  ecg_min_hr: 72,
+  ecg_min_hr_key: 100,
+  ecg_min_hr_time: '10:00:02',
+  ...over,
 })
 
-type Exposed = { pageLoading: boolean; currentSecondMax: number; currentSecondMin: number; maxPoints: Array<{ x: number; y: number }>; minPoints: Array<{ x: number; y: number }> }
+type Exposed = {
+  pageLoading: boolean
+  currentSecondMax: number
+  currentSecondMin: number
+  maxPoints: Array<{ x: number; y: number }>
+  minPoints: Array<{ x: number; y: number }>
+}
 const vm = (p: MountedPage) => p.wrapper.findComponent(Report).vm as unknown as Exposed
 const text = (p: MountedPage, t: string) => p.wrapper.find(`[data-test="${t}"]`).text()
 const answer = (area: string, url = `data:image/png;base64,${area}`) => {
@@ -55,7 +79,7 @@ describe('ECG report', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('shows the record with the app\'s own rate summary and the conclusion as inert markup', async () => {
+  it("shows the record with the app's own rate summary and the conclusion as inert markup", async () => {
     const { page, detail } = await open(record())
     expect(detail).toHaveBeenCalledWith({ ecg_id: '5' })
     expect(text(page, 'person')).toBe('姓名：小红性别：女年龄：')
@@ -75,7 +99,7 @@ describe('ECG report', () => {
     expect(pending.map((c) => c.area).sort()).toEqual(['canvasImageMaxRef', 'canvasImageMinRef'])
   })
 
-  it('draws 8 s around each rate\'s position, clamped at the start', async () => {
+  it("draws 8 s around each rate's position, clamped at the start", async () => {
     const { page } = await open(record())
     const { maxPoints, minPoints } = vm(page)
     expect([maxPoints.length, minPoints.length]).toEqual([1952, 1952])
@@ -103,7 +127,12 @@ describe('ECG report', () => {
     const { page } = await open(record())
     await vi.advanceTimersByTimeAsync(500)
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    pending.splice(pending.findIndex((c) => c.area === 'canvasImageMaxRef'), 1)[0].reject(new Error('no canvas'))
+    pending
+      .splice(
+        pending.findIndex((c) => c.area === 'canvasImageMaxRef'),
+        1,
+      )[0]
+      .reject(new Error('no canvas'))
     answer('canvasImageMinRef')
     await flushPromises()
     expect(vm(page).pageLoading).toBe(false)
@@ -145,7 +174,12 @@ describe('ECG report', () => {
     const { page } = await open(record())
     await vi.advanceTimersByTimeAsync(500)
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    pending.splice(pending.findIndex((c) => c.area === 'canvasImageMaxRef'), 1)[0].reject(new Error('no canvas'))
+    pending
+      .splice(
+        pending.findIndex((c) => c.area === 'canvasImageMaxRef'),
+        1,
+      )[0]
+      .reject(new Error('no canvas'))
     answer('canvasImageMinRef')
     await flushPromises()
     page.buttonTap(0)

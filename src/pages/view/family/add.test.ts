@@ -96,9 +96,7 @@ describe('add-member form', () => {
     await w.find('[data-row="avatar"]').trigger('click')
     const grid = w.findComponent(AvatarGridItem)
     const list = grid.props('list') as Array<{ image: string }>
-    expect(list.map((e) => e.image.replace(/^.*\/static/, '/static'))).toEqual(
-      [1, 2, 3, 4, 5, 6, 7].map((i) => `/static/images/userAvatar/${i}.png`),
-    )
+    expect(list.map((e) => e.image.replace(/^.*\/static/, '/static'))).toEqual([1, 2, 3, 4, 5, 6, 7].map((i) => `/static/images/userAvatar/${i}.png`))
     grid.vm.$emit('evenlClcikItem', { selectType: 'system', obj: list[2] })
     await flushPromises()
     expect(w.find('.fa-avatar').attributes('src')).toBe(list[2].image)

@@ -13,7 +13,15 @@ vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), openWindow: vi
 
 const global = { components: { 'an-page': AnPage, 'an-radio': AnRadio } }
 const card = (id: number, extra: object = {}) => ({
-  id, real_name: `成员${id}`, phone: `1380000000${id}`, province: '浙江省', city: '杭州市', district: '西湖区', detail: `${id}号`, is_default: 0, ...extra,
+  id,
+  real_name: `成员${id}`,
+  phone: `1380000000${id}`,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: `${id}号`,
+  is_default: 0,
+  ...extra,
 })
 
 async function openAfter(ms: number) {
@@ -49,7 +57,14 @@ describe('member list', () => {
     await nextTick()
     expect(page.wrapper.find('[data-test="loading"]').exists()).toBe(false)
     const cards = page.wrapper.findAll('[data-test="card"]')
-    expect(cards.map((c) => c.find('.fam-person').text().replace(/^收货人：| .*$/g, ''))).toEqual(names)
+    expect(
+      cards.map((c) =>
+        c
+          .find('.fam-person')
+          .text()
+          .replace(/^收货人：| .*$/g, ''),
+      ),
+    ).toEqual(names)
     expect(page.wrapper.find('.an-empty img').exists()).toBe(false)
   })
 

@@ -97,7 +97,10 @@ describe('measuring screens', () => {
     await page.wrapper.find('[data-test="time-row"]').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
     expect(page.wrapper.text()).toContain('选择测量时间')
-    await page.wrapper.findAll('.wheel__row').find((r) => r.text() === '30秒')!.trigger('click')
+    await page.wrapper
+      .findAll('.wheel__row')
+      .find((r) => r.text() === '30秒')!
+      .trigger('click')
     await button(page.wrapper, '确定').trigger('click')
     await nextTick()
     expect(page.wrapper.find('[data-test="time-row"]').text()).toContain('30秒')

@@ -16,11 +16,20 @@ vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const record = (over: Partial<PulseRecord> = {}): PulseRecord => ({
-  pulse_id: 5, task_time: 15, hr_data: [0, 0, 72, 75, 88], spo2_data: [97, 98, 99, 96, 97], ppg_data: [], ppg_img: '',
-  create_time: '2020-03-04 05:06:07', ...over,
+  pulse_id: 5,
+  task_time: 15,
+  hr_data: [0, 0, 72, 75, 88],
+  spo2_data: [97, 98, 99, 96, 97],
+  ppg_data: [],
+  ppg_img: '',
+  create_time: '2020-03-04 05:06:07',
+  ...over,
 })
 
-interface Opt { yAxis: { min?: number }; series: Array<{ name: string; data: number[] }> }
+interface Opt {
+  yAxis: { min?: number }
+  series: Array<{ name: string; data: number[] }>
+}
 const chart = (p: MountedPage) => chartOption<Opt>(p)
 
 describe('pulse result screen', () => {
@@ -44,7 +53,10 @@ describe('pulse result screen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     const opt = chart(page)!
     expect(opt.yAxis.min).toBe(52)
-    expect(opt.series.map((s) => [s.name, s.data])).toEqual([['SPO2', [97, 98, 99, 96, 97]], ['HR', [72, 75, 88]]])
+    expect(opt.series.map((s) => [s.name, s.data])).toEqual([
+      ['SPO2', [97, 98, 99, 96, 97]],
+      ['HR', [72, 75, 88]],
+    ])
 
     await page.wrapper.find('[data-test="ppg"]').trigger('click')
     expect(nav.openWindow).toHaveBeenCalledWith('pulseReport', { pulse_id: 5 })

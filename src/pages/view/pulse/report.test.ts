@@ -20,7 +20,12 @@ vi.mock('@/platform/surface', () => ({ loadSurface: gfx.loadSurface }))
 vi.mock('@/platform/pdf', () => ({
   createPdf: vi.fn(async (o: unknown) => {
     gfx.pdf.push(o)
-    return { addImage: () => undefined, addPage: () => undefined, pageSize: () => ({ width: 595.28, height: 841.89 }), toDataUrl: () => 'data:application/pdf;base64,JVBERi0=' }
+    return {
+      addImage: () => undefined,
+      addPage: () => undefined,
+      pageSize: () => ({ width: 595.28, height: 841.89 }),
+      toDataUrl: () => 'data:application/pdf;base64,JVBERi0=',
+    }
   }),
 }))
 const toast = vi.hoisted(() => vi.fn())
@@ -31,10 +36,23 @@ function record(over: Partial<PulseRecord> = {}): PulseRecord {
   const t = over.task_time ?? 30
   const samples = Array.from({ length: 100 * t }, (_, i) => group(i % 2 ? 10000 : -5000))
   const runs = Array.from({ length: t }, (_, s) => ({ param: samples.slice(s * 100, s * 100 + 100) }))
-  return { pulse_id: 7, task_time: t, hr_data: [0, 70, 80, 90, 75], spo2_data: [], ppg_data: runs, ppg_img: '', create_time: '2024-05-06 07:08:09', ...over }
+  return {
+    pulse_id: 7,
+    task_time: t,
+    hr_data: [0, 70, 80, 90, 75],
+    spo2_data: [],
+    ppg_data: runs,
+    ppg_img: '',
+    create_time: '2024-05-06 07:08:09',
+    ...over,
+  }
 }
 
-interface Ctx { calls: string[]; lines: Array<[number, number]>; moves: Array<[number, number]> }
+interface Ctx {
+  calls: string[]
+  lines: Array<[number, number]>
+  moves: Array<[number, number]>
+}
 let contexts: Map<string, Ctx>
 function fakeCanvas() {
   contexts = new Map()
@@ -42,7 +60,9 @@ function fakeCanvas() {
     const c: Ctx = contexts.get(this.id) ?? { calls: [], lines: [], moves: [] }
     contexts.set(this.id, c)
     return {
-      set strokeStyle(v: string) { c.calls.push(`color ${v}`) },
+      set strokeStyle(v: string) {
+        c.calls.push(`color ${v}`)
+      },
       set lineWidth(_v: number) {},
       set lineCap(_v: string) {},
       clearRect: () => c.calls.push('clear'),
@@ -77,7 +97,12 @@ describe('pleth strip geometry', () => {
   })
 
   it('every 5000 of value is one pixel off the 100-px line, larger values higher, 2 px a sample', () => {
-    expect(plethPoints([0, 5000, -10000, 500000])).toEqual([{ x: 0, y: 100 }, { x: 2, y: 99 }, { x: 4, y: 102 }, { x: 6, y: 0 }])
+    expect(plethPoints([0, 5000, -10000, 500000])).toEqual([
+      { x: 0, y: 100 },
+      { x: 2, y: 99 },
+      { x: 4, y: 102 },
+      { x: 6, y: 0 },
+    ])
   })
 })
 
@@ -111,7 +136,10 @@ describe('pleth-strip report screen', () => {
     const trace = contexts.get('ecg')!
     expect(trace.moves).toEqual([[0, 100]])
     expect(trace.lines).toHaveLength(3000)
-    expect(trace.lines.slice(0, 2)).toEqual([[0, 101], [2, 98]])
+    expect(trace.lines.slice(0, 2)).toEqual([
+      [0, 101],
+      [2, 98],
+    ])
     expect(trace.lines.at(-1)![0]).toBe(5998)
     expect(contexts.get('line')!.calls).toContain('color #FFBFBF')
     const strip = page.wrapper.find('#canvasImageRef')

@@ -41,7 +41,12 @@ describe('about screen', () => {
   it.each([
     ['an offer opens the upgrade screen with its notes and address', answer({ remark: '<p>新版</p>', url: 'https://x.test/a.apk' }), null, 'open'],
     ['no data: already the newest', answer(null), '当前已是最新版本!', 'stay'],
-    ['a failed answer: its message, never an object', { statusCode: 200, data: { code: 500, message: '服务维护中' }, header: {} }, '服务维护中', 'stay'],
+    [
+      'a failed answer: its message, never an object',
+      { statusCode: 200, data: { code: 500, message: '服务维护中' }, header: {} },
+      '服务维护中',
+      'stay',
+    ],
     ['no connection: the request failure', 'drop', '请求失败', 'stay'],
   ])('%s', async (_name, reply, toast, where) => {
     if (reply === 'drop') vi.mocked(request).mockRejectedValue({ errMsg: 'request:fail' })

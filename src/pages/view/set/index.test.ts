@@ -84,7 +84,9 @@ describe('settings screen', () => {
   })
 
   it('clearing asks first, then clears, toasts and measures again', async () => {
-    vi.mocked(getCacheSize).mockResolvedValueOnce(5 * 1048576).mockResolvedValueOnce(0)
+    vi.mocked(getCacheSize)
+      .mockResolvedValueOnce(5 * 1048576)
+      .mockResolvedValueOnce(0)
     let cleared!: () => void
     vi.mocked(clearCache).mockReturnValue(new Promise((r) => (cleared = r)))
     const { page, extra, frame } = open()

@@ -40,7 +40,11 @@ describe('temperature measuring screen: one measurement', () => {
     store.setState({ key: 'bluetoothTempNum', value: 36.8 })
     store.setState({ key: 'bluetoothStatus', value: 'ok' })
     if (openedByFrame) frame(36.8)
-    const page = mountPage(TemperatureCreate, { route: 'pages/view/temperature/create', query: openedByFrame ? { type: 'star', formPage: 'anPage' } : {}, global })
+    const page = mountPage(TemperatureCreate, {
+      route: 'pages/view/temperature/create',
+      query: openedByFrame ? { type: 'star', formPage: 'anPage' } : {},
+      global,
+    })
     await nextTick()
     if (!openedByFrame) {
       expect(page.wrapper.text()).toContain('设备连接中')

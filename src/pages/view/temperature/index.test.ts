@@ -15,7 +15,9 @@ vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const record = { temp_id: 3, task_time: 15, temp_data: [36.2, 36.6, 36.8, 36.4], create_time: '2020-03-04 05:06:07' }
 
-interface Gauge { series: Array<{ data: Array<{ value: number }>; detail: { formatter: string } }> }
+interface Gauge {
+  series: Array<{ data: Array<{ value: number }>; detail: { formatter: string } }>
+}
 const gauge = (p: MountedPage) => chartOption<Gauge>(p)
 
 describe('temperature screens', () => {

@@ -29,7 +29,14 @@ type Answer = 'success' | 'refusal' | 'failure'
 type Sent = { url: string; method: string; data?: unknown }
 
 const REFUSED = '不允许修改'
-const before: UserRecord = { userid: 1, nickname: '小明', mobile: '13812345678', avatar: 'https://pic.test/old.png', birthday: '1990-05-06', gender: 1 }
+const before: UserRecord = {
+  userid: 1,
+  nickname: '小明',
+  mobile: '13812345678',
+  avatar: 'https://pic.test/old.png',
+  birthday: '1990-05-06',
+  gender: 1,
+}
 
 /** A server holding one user: reads answer the record, changes answer as the case says. */
 function server(answer: Answer) {
@@ -115,13 +122,15 @@ const screens: Record<string, Screen> = {
   password: {
     open: () => mountPage(EditPwd, { global }),
     async change(page) {
-      for (const name of ['oldPassword', 'newPassword', 'newPassword2']) await page.wrapper.find(`input[name="${name}"]`).setValue(name === 'oldPassword' ? 'old' : 'new')
+      for (const name of ['oldPassword', 'newPassword', 'newPassword2'])
+        await page.wrapper.find(`input[name="${name}"]`).setValue(name === 'oldPassword' ? 'old' : 'new')
       await page.wrapper.find('form').trigger('submit')
       await flushPromises()
       vi.advanceTimersByTime(500)
     },
     // the screen stays with what was typed, or has gone back
-    shown: (page) => (vi.mocked(back).mock.calls.length ? 'left' : (page.wrapper.find('input[name="newPassword"]').element as HTMLInputElement).value),
+    shown: (page) =>
+      vi.mocked(back).mock.calls.length ? 'left' : (page.wrapper.find('input[name="newPassword"]').element as HTMLInputElement).value,
     changedTo: 'left',
     initial: '',
     done: '重置成功',

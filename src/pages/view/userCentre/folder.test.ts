@@ -40,7 +40,10 @@ describe('folder screen', () => {
     expect(text()).toContain('删除')
 
     // choosing a tab returns to browsing
-    await page.wrapper.findAll('.an-switch-nav__tab').find((n) => n.text() === '收藏夹')!.trigger('click')
+    await page.wrapper
+      .findAll('.an-switch-nav__tab')
+      .find((n) => n.text() === '收藏夹')!
+      .trigger('click')
     expect(page.wrapper.find('.folder-btn').text()).toBe('管理')
     expect(page.wrapper.findAll('.folder-list').map((l) => (l.element as HTMLElement).style.display !== 'none')).toEqual([true, false, false])
   })
@@ -99,10 +102,7 @@ describe('a folder list', () => {
   })
 
   it('loads more near the bottom until a short page, retries a failed page by a tap, then ends with "-- END --"', async () => {
-    vi.mocked(loadFolderPage)
-      .mockResolvedValueOnce(items(10))
-      .mockRejectedValueOnce(new Error('超时'))
-      .mockResolvedValueOnce(items(3, 10))
+    vi.mocked(loadFolderPage).mockResolvedValueOnce(items(10)).mockRejectedValueOnce(new Error('超时')).mockResolvedValueOnce(items(3, 10))
     const page = open()
     await settle()
     const list = shownList(page)

@@ -66,10 +66,11 @@ export function useFolderList(load: FolderLoader, onSettled?: (page: number) => 
     for (const it of items.value) it.checked = v
   }
 
-  if (getCurrentScope()) onScopeDispose(() => {
-    run++
-    stop()
-  })
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      run++
+      stop()
+    })
 
   return { items, status: readonly(status), failedPage: readonly(failedPage), error: readonly(error), pullDown, loadMore, checkAll }
 }

@@ -6,7 +6,7 @@ import type { DeviceRecord } from '../types'
 
 const A = 'D0:5A:A5:00:00:0A'
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)
-const int32 = (b: number[], i: number) => (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)) // signed
+const int32 = (b: number[], i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24) // signed
 const samples = (b: number[]) => Array.from({ length: Math.floor(b.length / 4) }, (_, k) => int32(b, k * 4))
 
 async function connected(o: { heartbeat?: boolean } = {}) {
@@ -126,7 +126,10 @@ describe('radio', () => {
     s.dev.setPower(false)
     expect(s.losses).toEqual([A])
     expect(s.sim.connectedDevices()).toEqual([])
-    const again = s.sim.connect(A).then(() => 'up', () => 'refused')
+    const again = s.sim.connect(A).then(
+      () => 'up',
+      () => 'refused',
+    )
     await run(500)
     expect(await again).toBe('refused')
   })

@@ -1,16 +1,6 @@
 // One simulated measuring device: what the person does with it (finger, hands, cuff, thermometer) and the
 // frames it sends for that, at the device's rates, while a central is connected.
-import {
-  EcgSource,
-  PlethSource,
-  bpResultFrame,
-  bpStartFrame,
-  ecgFrameB0,
-  ecgFrameC8,
-  emptyFrame,
-  spo2Frame,
-  temperatureFrame,
-} from './waveforms'
+import { EcgSource, PlethSource, bpResultFrame, bpStartFrame, ecgFrameB0, ecgFrameC8, emptyFrame, spo2Frame, temperatureFrame } from './waveforms'
 
 export interface CuffResult {
   sys: number

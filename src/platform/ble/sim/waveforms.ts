@@ -86,11 +86,7 @@ export class EcgSource {
         this.heart.nextBeat()
       }
       const rr = this.heart.rr
-      const mv =
-        this.mv(this.sinceR) +
-        this.mv(this.sinceR - rr) +
-        0.04 * Math.sin(2 * Math.PI * 0.25 * this.t) +
-        (this.rnd() - 0.5) * 0.02
+      const mv = this.mv(this.sinceR) + this.mv(this.sinceR - rr) + 0.04 * Math.sin(2 * Math.PI * 0.25 * this.t) + (this.rnd() - 0.5) * 0.02
       out.push(mv * ECG_UNITS_PER_MV)
     }
     return out

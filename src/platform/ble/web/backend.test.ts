@@ -54,7 +54,9 @@ function fakeBrowser() {
 /** A plugin over the fake browser with its one device chosen; values and link reports recorded. */
 async function chosen(b: ReturnType<typeof fakeBrowser>) {
   const target = new EventTarget()
-  const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth: b.bluetooth, gestureTarget: target }), { reconnectDelay: 1 })
+  const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth: b.bluetooth, gestureTarget: target }), {
+    reconnectDelay: 1,
+  })
   const values: string[] = []
   const links: boolean[] = []
   plugin.onBLECharacteristicValueChange({}, (e) => values.push(e.value))
@@ -64,7 +66,7 @@ async function chosen(b: ReturnType<typeof fakeBrowser>) {
   target.dispatchEvent(new Event('click'))
   await flush()
   const t = { deviceId: 'dev-1', serviceId: '0000fff0-0000-1000-8000-00805f9b34fb', characteristicId: b.char.uuid }
-  const ask = <A,>(f: (cb: (a: A) => void) => void) => new Promise<A>((r) => f(r))
+  const ask = <A>(f: (cb: (a: A) => void) => void) => new Promise<A>((r) => f(r))
   return { plugin, values, links, t, ask }
 }
 
@@ -74,7 +76,9 @@ describe('Web Bluetooth', () => {
   it('a scan without a user gesture opens the chooser at the next tap, once', async () => {
     const b = fakeBrowser()
     const target = new EventTarget()
-    const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: ['0000fff0-0000-1000-8000-00805f9b34fb'], bluetooth: b.bluetooth, gestureTarget: target }))
+    const plugin = createBluetoothPlugin(
+      new WebBackend({ namePrefix: 'FSC', services: ['0000fff0-0000-1000-8000-00805f9b34fb'], bluetooth: b.bluetooth, gestureTarget: target }),
+    )
     const found = vi.fn()
     plugin.onBluetoothDeviceFound({}, found)
     plugin.startBluetoothDevicesDiscovery({})
@@ -85,14 +89,19 @@ describe('Web Bluetooth', () => {
     target.dispatchEvent(new Event('click'))
     await flush()
     expect(b.bluetooth.requestDevice).toHaveBeenCalledTimes(1)
-    expect(b.bluetooth.requestDevice).toHaveBeenCalledWith({ filters: [{ namePrefix: 'FSC' }], optionalServices: ['0000fff0-0000-1000-8000-00805f9b34fb'] })
+    expect(b.bluetooth.requestDevice).toHaveBeenCalledWith({
+      filters: [{ namePrefix: 'FSC' }],
+      optionalServices: ['0000fff0-0000-1000-8000-00805f9b34fb'],
+    })
     expect(found).toHaveBeenCalledWith({ status: '2500', devices: JSON.stringify([{ deviceId: 'dev-1', name: 'FSC-W1', restore: false }]) })
   })
 
   it('notifications become upper-case hex events in order; a loss reaches the connection listener', async () => {
     const b = fakeBrowser()
     const target = new EventTarget()
-    const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth: b.bluetooth, gestureTarget: target }), { reconnectDelay: 1 })
+    const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth: b.bluetooth, gestureTarget: target }), {
+      reconnectDelay: 1,
+    })
     const values: string[] = []
     const links: boolean[] = []
     plugin.onBLECharacteristicValueChange({}, (e) => values.push(e.value))
@@ -136,7 +145,7 @@ describe('Web Bluetooth', () => {
     expect(links).toEqual([true, false, true, false, true])
   })
 
-  it("a read answers only through its callback; a notification during the read is delivered once", async () => {
+  it('a read answers only through its callback; a notification during the read is delivered once', async () => {
     const b = fakeBrowser()
     const { plugin, values, t, ask } = await chosen(b)
     await ask((cb) => plugin.createBLEConnection({ deviceId: 'dev-1' }, cb))

@@ -26,7 +26,7 @@ function sameBytes(a: DataView, b: DataView): boolean {
 }
 
 function hasActivation(): boolean {
-  const ua = (globalThis.navigator as Navigator & { userActivation?: { isActive: boolean } } | undefined)?.userActivation
+  const ua = (globalThis.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined)?.userActivation
   return ua ? ua.isActive : false
 }
 
@@ -51,7 +51,7 @@ export class WebBackend implements BleBackend {
 
   constructor(opts: WebBackendOptions) {
     this.opts = opts
-    this.bt = opts.bluetooth ?? (globalThis.navigator as Navigator & { bluetooth?: WbBluetooth } | undefined)?.bluetooth
+    this.bt = opts.bluetooth ?? (globalThis.navigator as (Navigator & { bluetooth?: WbBluetooth }) | undefined)?.bluetooth
   }
 
   /** A scan is waiting for the user's next tap. */

@@ -5,7 +5,12 @@ import { calculateAge, getShortTime3 } from '@/utils/date'
 import { NO_VALUE, temperatureFigures } from '@/components/result/values'
 import type { RecordKind } from '@/api/types'
 
-interface KindLook { glyph: string; color: string; picture: string; value: (p: Record<string, unknown>) => string }
+interface KindLook {
+  glyph: string
+  color: string
+  picture: string
+  value: (p: Record<string, unknown>) => string
+}
 
 const whole = (list: unknown): number => Math.trunc(getAverage(Array.isArray(list) ? list : []))
 const shown = (v: unknown): string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : NO_VALUE)
@@ -13,9 +18,19 @@ const shown = (v: unknown): string => (typeof v === 'number' || (typeof v === 's
 export const KINDS: Record<RecordKind, KindLook> = {
   ecg: { glyph: '\ue89a', color: '#ff4100', picture: '/static/images/label/image_ECG@2x.png', value: () => '报告已生成' },
   ecg_hr: { glyph: '\ue696', color: '#ff4100', picture: '/static/images/label/hr.png', value: (p) => `${whole(p.hr_data)}次/分钟` },
-  blood: { glyph: '\ue699', color: '#3dcf8c', picture: '/static/images/label/image_nibp@2x.png', value: (p) => `${shown(p.sys)}/${shown(p.dbp)}mmHg` },
+  blood: {
+    glyph: '\ue699',
+    color: '#3dcf8c',
+    picture: '/static/images/label/image_nibp@2x.png',
+    value: (p) => `${shown(p.sys)}/${shown(p.dbp)}mmHg`,
+  },
   pulse: { glyph: '\ue7d8', color: '#22b8ff', picture: '/static/images/label/image_spo2@2x.png', value: (p) => `${whole(p.spo2_data)}%` },
-  temperature: { glyph: '\ue695', color: '#ff730b', picture: '/static/images/label/image_temp@2x.png', value: (p) => `${temperatureFigures({ temp_data: p.temp_data as number[] }).average}℃` },
+  temperature: {
+    glyph: '\ue695',
+    color: '#ff730b',
+    picture: '/static/images/label/image_temp@2x.png',
+    value: (p) => `${temperatureFigures({ temp_data: p.temp_data as number[] }).average}℃`,
+  },
 }
 
 export interface DiagItem {
@@ -49,7 +64,10 @@ export function prepareItem(raw: unknown): DiagItem {
   }
 }
 
-export interface LevelInfo { level: string; level_name: string }
+export interface LevelInfo {
+  level: string
+  level_name: string
+}
 
 const text = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '')
 

@@ -87,9 +87,21 @@ describe('heart-rate tracking', () => {
   }
 
   it.each([
-    ['extremes at their first sighting', [0, 72, 75, 70, 75], { ecg_max_hr: 75, ecg_max_hr_key: 100, ecg_max_hr_time: 't2', ecg_min_hr: 70, ecg_min_hr_key: 150, ecg_min_hr_time: 't3' }],
-    ['one rate is both', [0, 0, 64], { ecg_max_hr: 64, ecg_max_hr_key: 100, ecg_max_hr_time: 't2', ecg_min_hr: 64, ecg_min_hr_key: 100, ecg_min_hr_time: 't2' }],
-    ['"0" and null count as no rate; numeric texts count', [null, '0', '81', 0, 79], { ecg_max_hr: 81, ecg_max_hr_key: 100, ecg_min_hr: 79, ecg_min_hr_key: 200 }],
+    [
+      'extremes at their first sighting',
+      [0, 72, 75, 70, 75],
+      { ecg_max_hr: 75, ecg_max_hr_key: 100, ecg_max_hr_time: 't2', ecg_min_hr: 70, ecg_min_hr_key: 150, ecg_min_hr_time: 't3' },
+    ],
+    [
+      'one rate is both',
+      [0, 0, 64],
+      { ecg_max_hr: 64, ecg_max_hr_key: 100, ecg_max_hr_time: 't2', ecg_min_hr: 64, ecg_min_hr_key: 100, ecg_min_hr_time: 't2' },
+    ],
+    [
+      '"0" and null count as no rate; numeric texts count',
+      [null, '0', '81', 0, 79],
+      { ecg_max_hr: 81, ecg_max_hr_key: 100, ecg_min_hr: 79, ecg_min_hr_key: 200 },
+    ],
     ['only zeros leave every member ""', [0, 0, '0', null], emptyHrInfo()],
   ])('%s', (_n, rates, expected) => {
     const info = grow(rates)

@@ -16,14 +16,18 @@ import { ok } from '../../testing'
 
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void }>)
 vi.mock('@/platform/render', () => ({
-  elementToPng: vi.fn((el: HTMLElement) => new Promise<string>((resolve) => {
-    pending.push({ area: el.dataset.area ?? el.dataset.export ?? '', resolve })
-  })),
+  elementToPng: vi.fn(
+    (el: HTMLElement) =>
+      new Promise<string>((resolve) => {
+        pending.push({ area: el.dataset.area ?? el.dataset.export ?? '', resolve })
+      }),
+  ),
 }))
 // a captured picture of 3000 × 320 px, cut by rectangles
 const surface = vi.hoisted(() => ({
   loadSurface: vi.fn(async () => ({
-    width: 3000, height: 320,
+    width: 3000,
+    height: 320,
     crop: (x: number, _y: number, w: number) => ({ toDataUrl: () => `row:${x}+${w}` }),
   })),
 }))
@@ -32,11 +36,27 @@ vi.mock('@/platform/surface', () => surface)
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const zeros = (n: number): SampleGroup[] => Array.from({ length: n }, () => ({ '0': 0, '1': 0, '2': 0, '3': 0 }))
 const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
-  ecg_id: 5, task_time: 15, create_time: '2024-05-01 10:00:15', start_time: '', end_time: '',
-  hr_data: [0, 70, 90, 80], ecg_data: [{ param: zeros(3660) }], sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
-  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 }, ecg_report_result: '', ecg_pdf: '',
-  ecg_img: '', ecg_img_thumb: '', ecg_sp: 2, ecg_max_hr: 90, ecg_max_hr_key: 1, ecg_max_hr_time: '', ecg_min_hr: 70,
-  ecg_min_hr_key: 2, ecg_min_hr_time: '', ...over,
+  ecg_id: 5,
+  task_time: 15,
+  create_time: '2024-05-01 10:00:15',
+  start_time: '',
+  end_time: '',
+  hr_data: [0, 70, 90, 80],
+  ecg_data: [{ param: zeros(3660) }],
+  sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
+  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
+  ecg_report_result: '',
+  ecg_pdf: '',
+  ecg_img: '',
+  ecg_img_thumb: '',
+  ecg_sp: 2,
+  ecg_max_hr: 90,
+  ecg_max_hr_key: 1,
+  ecg_max_hr_time: '',
+  ecg_min_hr: 70,
+  ecg_min_hr_key: 2,
+  ecg_min_hr_time: '',
+  ...over,
 })
 
 type Exposed = { pageLoading: boolean; showNotContent: boolean; chunks: string[]; picture: string; plan: { strips: unknown[] } }

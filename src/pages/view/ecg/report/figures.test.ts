@@ -4,8 +4,7 @@ import { sampleValue } from '@/utils/ecg'
 import { STRIP_SAMPLES, STRIP_SCALE, personLine, rateSummary, stripWindow, testScale, tracePoints } from './figures'
 
 /** sample i holds the value i, so a window shows where it was taken */
-const recording = (n: number): SampleGroup[] =>
-  Array.from({ length: n }, (_, i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
+const recording = (n: number): SampleGroup[] => Array.from({ length: n }, (_, i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
 const span = (w: SampleGroup[]) => (w.length ? [sampleValue(w[0]), sampleValue(w[w.length - 1]) + 1] : [])
 
 describe('heart-rate summary', () => {
@@ -24,9 +23,18 @@ describe('heart-rate summary', () => {
 
 describe('person line', () => {
   it.each([
-    [{ nickname: '小红', gender: 0, birthday: '' }, { nickname: '小红', gender: '女', age: '' }],
-    [{ nickname: 'Li', gender: 1 }, { nickname: 'Li', gender: '男', age: '' }],
-    [{ nickname: 'Li', gender: '0' }, { nickname: 'Li', gender: '女', age: '' }],
+    [
+      { nickname: '小红', gender: 0, birthday: '' },
+      { nickname: '小红', gender: '女', age: '' },
+    ],
+    [
+      { nickname: 'Li', gender: 1 },
+      { nickname: 'Li', gender: '男', age: '' },
+    ],
+    [
+      { nickname: 'Li', gender: '0' },
+      { nickname: 'Li', gender: '女', age: '' },
+    ],
     [{ gender: '1' }, { nickname: '', gender: '男', age: '' }],
     ['', { nickname: '', gender: '女', age: '' }],
   ])('%j', (user, line) => {

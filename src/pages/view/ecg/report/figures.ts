@@ -50,7 +50,10 @@ export function stripWindow(samples: readonly SampleGroup[], position: unknown):
 
 // ---- traces ----
 
-export interface Point { x: number; y: number }
+export interface Point {
+  x: number
+  y: number
+}
 
 export interface TraceScale {
   /** px between two drawn values */

@@ -5,11 +5,17 @@ import { useReportPdf, type ReportPdfOptions } from './useReportPdf'
 
 const render = vi.hoisted(() => ({ elementToPng: vi.fn(async (..._a: unknown[]) => 'data:image/png;base64,AAAA') }))
 vi.mock('@/platform/render', () => render)
-const doc = vi.hoisted(() => ({ addImage: vi.fn(), pageSize: vi.fn(() => ({ width: 0, height: 0 })), toDataUrl: () => 'data:application/pdf;base64,JVBERg==' }))
-const pdf = vi.hoisted(() => ({ createPdf: vi.fn(async (o: { format: 'a4' | [number, number] }) => {
-  doc.pageSize.mockReturnValue(o.format === 'a4' ? { width: 595.28, height: 841.89 } : { width: o.format[0], height: o.format[1] })
-  return { ...doc, addPage: vi.fn() }
-}) }))
+const doc = vi.hoisted(() => ({
+  addImage: vi.fn(),
+  pageSize: vi.fn(() => ({ width: 0, height: 0 })),
+  toDataUrl: () => 'data:application/pdf;base64,JVBERg==',
+}))
+const pdf = vi.hoisted(() => ({
+  createPdf: vi.fn(async (o: { format: 'a4' | [number, number] }) => {
+    doc.pageSize.mockReturnValue(o.format === 'a4' ? { width: 595.28, height: 841.89 } : { width: o.format[0], height: o.format[1] })
+    return { ...doc, addPage: vi.fn() }
+  }),
+}))
 vi.mock('@/platform/pdf', () => pdf)
 const files = vi.hoisted(() => ({ dataUrlToTempFile: vi.fn(async () => 'temp://1-r.pdf'), saveFile: vi.fn(async () => 'saved://1-r.pdf') }))
 vi.mock('@/platform/files', () => files)
@@ -37,7 +43,13 @@ describe('ECG report export', () => {
   it.each([
     ['the ECG report: a page of its size + 30 pt, compressed, fast', opts(), [405, 1530], true, [15, 20, 375, 1500, 'FAST']],
     // too tall for A4: scaled down whole, still centred, rather than cut off at the page's edge
-    ['one A4 page without compression', opts({ page: { kind: 'a4', k: 1, align: 'center' }, compress: false, fast: false }), 'a4', false, [197.4, 20, 200.47, 801.89, 'NONE']],
+    [
+      'one A4 page without compression',
+      opts({ page: { kind: 'a4', k: 1, align: 'center' }, compress: false, fast: false }),
+      'a4',
+      false,
+      [197.4, 20, 200.47, 801.89, 'NONE'],
+    ],
   ] as const)('%s', async (_what, o, format, compress, placed) => {
     const { pdfStatus, createPDF } = start(o)
     createPDF()
@@ -60,7 +72,12 @@ describe('ECG report export', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
     target = el
     let finish: (u: string) => void = () => {}
-    render.elementToPng.mockImplementationOnce(() => new Promise((r) => { finish = r }))
+    render.elementToPng.mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          finish = r
+        }),
+    )
     createPDF()
     createPDF()
     await flushPromises()
@@ -84,7 +101,10 @@ describe('ECG report export', () => {
 
   it('waits for the pictures: nothing is captured before they are drawn; a drawing that failed says so and "导出" works again', async () => {
     let drawn: () => void = () => {}
-    ready = () => new Promise<void>((r) => { drawn = r })
+    ready = () =>
+      new Promise<void>((r) => {
+        drawn = r
+      })
     const { pdfStatus, createPDF } = start()
     createPDF()
     await flushPromises()

@@ -55,7 +55,16 @@ describe('paper of each layout', () => {
 
 describe('report_4 rows', () => {
   it.each([
-    ['15 s: two and a half rows, the third running past the edge', 3000, 2.5, [[0, 1200], [1200, 1200], [2400, 1200]]],
+    [
+      '15 s: two and a half rows, the third running past the edge',
+      3000,
+      2.5,
+      [
+        [0, 1200],
+        [1200, 1200],
+        [2400, 1200],
+      ],
+    ],
     ['30 s: five rows of 6 s', 6000, 5, [0, 1200, 2400, 3600, 4800].map((x) => [x, 1200])],
     ['nothing captured', 0, 5, []],
     ['no rows', 6000, 0, []],

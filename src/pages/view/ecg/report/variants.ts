@@ -141,7 +141,11 @@ export function planArea(layout: VariantLayout, samples: readonly SampleGroup[],
     if (!width) return { strips: [], width: 0, row }
     // both paper-speed codes are drawn with every sample at 25 mm/s
     const points = tracePoints(values(samples), layout.scale)
-    return { strips: [{ width, height: layout.trace.height, gridWidth: width, gridHeight: layout.grid.height, points, samples: samples.length }], width, row }
+    return {
+      strips: [{ width, height: layout.trace.height, gridWidth: width, gridHeight: layout.grid.height, points, samples: samples.length }],
+      width,
+      row,
+    }
   }
   const count = Math.ceil(samples.length / layout.pieceSize)
   const strips: StripPlan[] = []

@@ -10,14 +10,36 @@ function recorder() {
   let stroke = ''
   let current: Array<[number, number]> = []
   const ctx = {
-    fillStyle: '', lineWidth: 1, lineCap: 'butt', lineJoin: 'miter', font: '', textBaseline: 'top', textAlign: 'left',
-    set strokeStyle(v: string) { stroke = v },
-    get strokeStyle() { return stroke },
-    fillRect: () => undefined, save: () => undefined, restore: () => undefined, rect: () => undefined, clip: () => undefined,
-    beginPath: () => { current = [] },
-    moveTo: (x: number, y: number) => { current.push([x, y]) },
-    lineTo: (x: number, y: number) => { current.push([x, y]) },
-    stroke: () => { if (stroke === '#000') paths.push(current) },
+    fillStyle: '',
+    lineWidth: 1,
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    font: '',
+    textBaseline: 'top',
+    textAlign: 'left',
+    set strokeStyle(v: string) {
+      stroke = v
+    },
+    get strokeStyle() {
+      return stroke
+    },
+    fillRect: () => undefined,
+    save: () => undefined,
+    restore: () => undefined,
+    rect: () => undefined,
+    clip: () => undefined,
+    beginPath: () => {
+      current = []
+    },
+    moveTo: (x: number, y: number) => {
+      current.push([x, y])
+    },
+    lineTo: (x: number, y: number) => {
+      current.push([x, y])
+    },
+    stroke: () => {
+      if (stroke === '#000') paths.push(current)
+    },
     fillText: (t: string) => texts.push(t),
   }
   return { ctx: ctx as unknown as PrintContext, paths, texts }
@@ -25,7 +47,11 @@ function recorder() {
 
 describe('strip pages', () => {
   it.each([
-    [15, 3, 1], [30, 5, 1], [60, 10, 2], [120, 20, 3], [600, 100, 13],
+    [15, 3, 1],
+    [30, 5, 1],
+    [60, 10, 2],
+    [120, 20, 3],
+    [600, 100, 13],
   ])('%i s: %i rows of 6 s on %i A4 pages, every sample on exactly one row', (seconds, rows, pages) => {
     const n = seconds * 244
     const plan = planPrint(n)
@@ -39,8 +65,10 @@ describe('strip pages', () => {
   })
 
   it.each([
-    [1, 80], [2, 160], [0.5, 40],
-  ])('gain %d: one millivolt is %i px (10 mm × gain) above the row\'s middle; a second is 200 px (25 mm)', (gain, up) => {
+    [1, 80],
+    [2, 160],
+    [0.5, 40],
+  ])("gain %d: one millivolt is %i px (10 mm × gain) above the row's middle; a second is 200 px (25 mm)", (gain, up) => {
     const values = new Array(488).fill(0)
     values[244] = 40000
     const job = { values, gain, startMs: new Date(2024, 2, 1, 10, 0, 0).getTime(), pages: planPrint(values.length) }

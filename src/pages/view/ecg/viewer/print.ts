@@ -23,7 +23,10 @@ const STRIP_MM = ROW_SECONDS * MM_PER_SECOND
 export const ROW_SAMPLES = ROW_SECONDS * ECG_PER_SECOND
 export const ROWS_PER_PAGE = Math.floor((A4_MM.height - 2 * MARGIN_MM - HEAD_MM - FOOT_MM) / ROW_MM)
 
-export interface PrintRow { from: number; to: number }
+export interface PrintRow {
+  from: number
+  to: number
+}
 export interface PrintPage {
   rows: PrintRow[]
   /** the last page carries the provider's lines */
@@ -67,8 +70,10 @@ export interface PrintJob {
   pages: PrintPage[]
 }
 
-export type PrintContext = Pick<CanvasRenderingContext2D,
-  'fillRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'fillText' | 'save' | 'restore' | 'rect' | 'clip'> & {
+export type PrintContext = Pick<
+  CanvasRenderingContext2D,
+  'fillRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'fillText' | 'save' | 'restore' | 'rect' | 'clip'
+> & {
   fillStyle: CanvasRenderingContext2D['fillStyle']
   strokeStyle: CanvasRenderingContext2D['strokeStyle']
   lineWidth: number
@@ -83,13 +88,22 @@ export type PrintContext = Pick<CanvasRenderingContext2D,
 export const scaleText = (gain: number): string => `${MM_PER_SECOND}mm/s  ${MM_PER_MV * gain}mm/mV`
 
 function grid(ctx: PrintContext, top: number, width: number, height: number): void {
-  const layers: Array<[string, number]> = [['#f9e8e4', 1], ['#FFBFBF', 5]]
+  const layers: Array<[string, number]> = [
+    ['#f9e8e4', 1],
+    ['#FFBFBF', 5],
+  ]
   for (const [color, mm] of layers) {
     ctx.strokeStyle = color
     ctx.lineWidth = 1
     ctx.beginPath()
-    for (let x = 0; x <= width; x += mm * PX_PER_MM) { ctx.moveTo(x + 0.5, top); ctx.lineTo(x + 0.5, top + height) }
-    for (let y = 0; y <= height; y += mm * PX_PER_MM) { ctx.moveTo(0, top + y + 0.5); ctx.lineTo(width, top + y + 0.5) }
+    for (let x = 0; x <= width; x += mm * PX_PER_MM) {
+      ctx.moveTo(x + 0.5, top)
+      ctx.lineTo(x + 0.5, top + height)
+    }
+    for (let y = 0; y <= height; y += mm * PX_PER_MM) {
+      ctx.moveTo(0, top + y + 0.5)
+      ctx.lineTo(width, top + y + 0.5)
+    }
     ctx.stroke()
   }
 }

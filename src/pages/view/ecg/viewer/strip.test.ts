@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { paperLines } from '@/utils/ecg'
 import {
-  ECG_RATIO_LIST, MAX_BITMAP_AREA, drawLineTile, exportScale, firstSample, labelTop, lineCount, lineHeight, linePoints, lineTimes,
-  lineValues, locateIndex, stripHeight, viewerPaper, visibleLines,
+  ECG_RATIO_LIST,
+  MAX_BITMAP_AREA,
+  drawLineTile,
+  exportScale,
+  firstSample,
+  labelTop,
+  lineCount,
+  lineHeight,
+  linePoints,
+  lineTimes,
+  lineValues,
+  locateIndex,
+  stripHeight,
+  viewerPaper,
+  visibleLines,
 } from './strip'
 
 describe('strip geometry', () => {
@@ -21,7 +34,12 @@ describe('strip geometry', () => {
   })
 
   it.each([
-    [0, 0], [1, 488], [2, 976], [3, 1464], [4, 1952], [14, 6832],
+    [0, 0],
+    [1, 488],
+    [2, 976],
+    [3, 1464],
+    [4, 1952],
+    [14, 6832],
   ])('line %i starts at sample %i', (o, first) => {
     expect(firstSample(o)).toBe(first)
   })
@@ -70,17 +88,38 @@ describe('strip geometry', () => {
   )
 
   it.each([
-    [0, 0], [50, 7], [100, 14], [-20, 0], [180, 14], [3, 0], [4, 1],
+    [0, 0],
+    [50, 7],
+    [100, 14],
+    [-20, 0],
+    [180, 14],
+    [3, 0],
+    [4, 1],
   ])('slider at %i%% of 15 labels points at label %i', (p, i) => {
     expect(locateIndex(p, 15)).toBe(i)
   })
 
   it.each([
-    [{ scrollTop: 0, viewport: 640, stripTop: 0, lineHeight: 180, lines: 60 }, { from: 0, to: 4 }],
-    [{ scrollTop: 1000, viewport: 640, stripTop: 0, lineHeight: 180, lines: 60 }, { from: 4, to: 10 }],
-    [{ scrollTop: 10500, viewport: 640, stripTop: 0, lineHeight: 180, lines: 60 }, { from: 57, to: 59 }],
-    [{ scrollTop: 0, viewport: 640, stripTop: 2000, lineHeight: 180, lines: 60 }, { from: 0, to: -1 }],
-    [{ scrollTop: 0, viewport: 640, stripTop: 0, lineHeight: 180, lines: 0 }, { from: 0, to: -1 }],
+    [
+      { scrollTop: 0, viewport: 640, stripTop: 0, lineHeight: 180, lines: 60 },
+      { from: 0, to: 4 },
+    ],
+    [
+      { scrollTop: 1000, viewport: 640, stripTop: 0, lineHeight: 180, lines: 60 },
+      { from: 4, to: 10 },
+    ],
+    [
+      { scrollTop: 10500, viewport: 640, stripTop: 0, lineHeight: 180, lines: 60 },
+      { from: 57, to: 59 },
+    ],
+    [
+      { scrollTop: 0, viewport: 640, stripTop: 2000, lineHeight: 180, lines: 60 },
+      { from: 0, to: -1 },
+    ],
+    [
+      { scrollTop: 0, viewport: 640, stripTop: 0, lineHeight: 180, lines: 0 },
+      { from: 0, to: -1 },
+    ],
   ])('lines near the viewport %o: %o', (view, range) => {
     expect(visibleLines(view)).toEqual(range)
   })
@@ -95,16 +134,23 @@ describe('strip geometry', () => {
 })
 
 describe('a line tile', () => {
-  it('holds the paper, then its own trace and its neighbours\' as far as they reach, in its own coordinates', () => {
+  it("holds the paper, then its own trace and its neighbours' as far as they reach, in its own coordinates", () => {
     const calls: string[] = []
     const moves: Array<[number, number]> = []
     let trace = false
     const ctx = {
-      set strokeStyle(v: string) { calls.push(v); trace = v === '#000' },
-      lineWidth: 0, lineCap: 'butt', lineJoin: 'miter',
+      set strokeStyle(v: string) {
+        calls.push(v)
+        trace = v === '#000'
+      },
+      lineWidth: 0,
+      lineCap: 'butt',
+      lineJoin: 'miter',
       clearRect: () => calls.push('clear'),
       beginPath: () => undefined,
-      moveTo: (x: number, y: number) => { if (trace) moves.push([x, y]) },
+      moveTo: (x: number, y: number) => {
+        if (trace) moves.push([x, y])
+      },
       lineTo: () => undefined,
       stroke: () => calls.push('stroke'),
     }
@@ -112,6 +158,11 @@ describe('a line tile', () => {
     drawLineTile(ctx as never, { line: 1, width: 360, values, ratio: 0.275, lines: 15 })
     expect(calls).toEqual(['clear', '#f9e8e4', 'stroke', '#FFBFBF', 'stroke', '#000', 'stroke'])
     // lines 0 to 3 begin a stroke each; their baselines relative to the tile's top at 180 px
-    expect(moves).toEqual([[0, -90], [0, 90], [0, 270], [0, 450]])
+    expect(moves).toEqual([
+      [0, -90],
+      [0, 90],
+      [0, 270],
+      [0, 450],
+    ])
   })
 })

@@ -8,7 +8,10 @@ import { captureScale, MAX_BITMAP_AREA, MAX_BITMAP_SIDE } from '@/composables/us
 /** samples across one line: two seconds */
 export const LINE_SAMPLES = 2 * ECG_PER_SECOND
 
-export interface Gain { title: string; value: number }
+export interface Gain {
+  title: string
+  value: number
+}
 /** vertical gain: sample × factor / 100 px; 1 mV (40000) is 56, 110 or 218 px */
 export const ECG_RATIO_LIST: readonly Gain[] = [
   { title: '0.5', value: 0.14 },
@@ -79,7 +82,10 @@ export function locateIndex(percent: number, labels: number): number {
  * Lines that lie in or near the viewport: `scrollTop` and `viewport` of the page, `stripTop` the
  * strip's offset in the page. `overscan` lines more on either side.
  */
-export function visibleLines(o: { scrollTop: number; viewport: number; stripTop: number; lineHeight: number; lines: number; overscan?: number }): { from: number; to: number } {
+export function visibleLines(o: { scrollTop: number; viewport: number; stripTop: number; lineHeight: number; lines: number; overscan?: number }): {
+  from: number
+  to: number
+} {
   if (o.lines <= 0 || !(o.lineHeight > 0)) return { from: 0, to: -1 }
   const extra = o.overscan ?? 1
   const top = o.scrollTop - o.stripTop
@@ -98,10 +104,11 @@ export function exportScale(el: { width: number; height: number }, wanted = 3, p
 /** lines on either side whose trace may reach into a line's tile */
 export const TRACE_REACH = 2
 
-type TileContext = Parameters<typeof drawPaper>[0] & Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'stroke'> & {
-  lineCap: CanvasLineCap
-  lineJoin: CanvasLineJoin
-}
+type TileContext = Parameters<typeof drawPaper>[0] &
+  Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'stroke'> & {
+    lineCap: CanvasLineCap
+    lineJoin: CanvasLineJoin
+  }
 
 /**
  * One line's tile (W × W/2, its top at the line's top): the paper, then the trace of this line and

@@ -23,7 +23,10 @@ function link() {
   return {
     /** a 46-byte SpO2 body: ten samples n*1000 (n counting on from the last frame), then SpO2 and rate */
     spo2(rate = 70, sat = 98, bodyLength = 46) {
-      if (store.bluetoothIStar) { hr = []; spo2 = [] }
+      if (store.bluetoothIStar) {
+        hr = []
+        spo2 = []
+      }
       const body: number[] = []
       for (let i = 0; i < 10; i++) {
         const v = ++seq * 1000
@@ -31,7 +34,8 @@ function link() {
       }
       body.push(0, 0, 0, 0, sat, rate)
       if (bodyLength === 46) {
-        hr.push(rate); spo2.push(sat)
+        hr.push(rate)
+        spo2.push(sat)
         store.setState({ key: 'bluetoothBloodHR', value: hr })
         store.setState({ key: 'bluetoothBloodSPO2', value: spo2 })
       } else seq -= 10

@@ -13,7 +13,11 @@ describe('legal texts', () => {
     expect(titles(b)).toHaveLength(10)
     expect(titles(b).map((t) => t.split('、')[0])).toEqual(['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'])
     expect(items(b)).toHaveLength(79)
-    expect(items(b).filter((i) => i.no.startsWith('（')).map((i) => i.no)).toEqual(['（1）', '（2）', '（3）'])
+    expect(
+      items(b)
+        .filter((i) => i.no.startsWith('（'))
+        .map((i) => i.no),
+    ).toEqual(['（1）', '（2）', '（3）'])
     expect(Math.max(...items(b).map((i) => i.no.split('.').length))).toBe(4)
     expect(count(all(b), '某某公司')).toBe(1)
     expect(items(b).find((i) => i.no === '1.1')?.text).toContain('某某公司')

@@ -23,12 +23,18 @@ describe('temperature dial', () => {
 
   it.each([
     // tick, colour of its band when lit
-    [0, '#25baff'], [13, '#25baff'],
-    [14, '#11fcff'], [26, '#11fcff'],
-    [27, '#10ffd0'], [39, '#10ffd0'],
-    [40, '#00ff7f'], [53, '#00ff7f'],
-    [54, '#00ff00'], [66, '#00ff00'],
-    [67, '#ff0000'], [80, '#ff0000'],
+    [0, '#25baff'],
+    [13, '#25baff'],
+    [14, '#11fcff'],
+    [26, '#11fcff'],
+    [27, '#10ffd0'],
+    [39, '#10ffd0'],
+    [40, '#00ff7f'],
+    [53, '#00ff7f'],
+    [54, '#00ff00'],
+    [66, '#00ff00'],
+    [67, '#ff0000'],
+    [80, '#ff0000'],
   ])('tick %d is %s', (u, color) => {
     expect(tickColors(70)[u]).toBe(color)
   })

@@ -21,9 +21,12 @@ export function useTemperatureReadings(): TemperatureReadings {
 
   if (store.bluetoothType === 'bt') add(store.bluetoothTempNum)
   watch(() => store.bluetoothTempNum, add)
-  watch(() => store.bluetoothType, (k) => {
-    if (k === 'bt') add(store.bluetoothTempNum)
-  })
+  watch(
+    () => store.bluetoothType,
+    (k) => {
+      if (k === 'bt') add(store.bluetoothTempNum)
+    },
+  )
 
   return { list: readonly(list) }
 }
