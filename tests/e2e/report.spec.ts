@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { expect, test } from './fixtures'
-import { allowLocation, HOME_SLOGAN, logIn, loginAndConnect, readPdf, seed, shooter, top } from './steps'
+import { allowLocation, APP_ZONE, appToday, HOME_SLOGAN, logIn, loginAndConnect, readPdf, seed, shooter, top } from './steps'
 
 // The history on the main road: records saved on the stand-in show up as marked days on the report
 // tab, a day lists them and a row opens the record; with every kind measured, the home tab opens
@@ -11,14 +11,7 @@ const OUT = 'test-results/report'
 const shot = shooter(OUT, 500)
 
 // the stand-in stamps records in the app's zone, and the browser runs in it too
-const ZONE = 'Asia/Shanghai'
-test.use({ timezoneId: ZONE })
-
-/** today's date and month as the app sees them, whatever zone this process runs in */
-function appToday(): { date: string; month: number } {
-  const date = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
-  return { date, month: Number(date.slice(5, 7)) - 1 }
-}
+test.use({ timezoneId: APP_ZONE })
 
 test('saved records: the marked day, its rows, a record opened; the detection result from the home tab', async ({ page, context, standInServer }) => {
   test.setTimeout(60_000)
@@ -79,7 +72,8 @@ test('a measurement made from the report tab gets its dot; a month changed and c
   await loginAndConnect(page)
   await page.locator('.stack-tab', { hasText: '健康报告' }).click()
   const report = top(page)
-  const { date: today, month } = appToday()
+  const today = appToday()
+  const month = Number(today.slice(5, 7)) - 1
   const todayCell = report.locator(`.an-schedule__cell[data-date="${today}"]`)
   await expect(todayCell).toBeVisible()
   await expect(todayCell.locator('.an-schedule__dot')).toHaveCount(0)

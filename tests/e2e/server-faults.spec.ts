@@ -3,7 +3,7 @@ import type { RunningStandIn } from '../../server/standalone'
 import type { ApiResponse, DayRecordGroup } from '../../src/api/types'
 import type { StandIn } from '../../server/app'
 import { demoToken, expect, test } from './fixtures'
-import { HOME_SLOGAN, LOGIN_TITLE, allowLocation, loginAndConnect, submitLogin, top } from './steps'
+import { HOME_SLOGAN, LOGIN_TITLE, allowLocation, appToday, loginAndConnect, submitLogin, top } from './steps'
 
 // A finished measurement meets a server that fails while it is saved. Whatever the fault, the
 // stand-in ends up holding the reading exactly once and the app goes on; when the session ended,
@@ -111,8 +111,7 @@ const roads: Road[] = [
 /** The demo account's records of the kind stored today, read straight from the stand-in. */
 async function storedToday(server: RunningStandIn, kind: Road['kind']): Promise<number> {
   const token = await demoToken(server)
-  const d = new Date()
-  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const day = appToday()
   const res = await fetch(`${server.url}report/monthlyDataListByDate?select_date=${day}`, { headers: { authorization: token } })
   const groups = ((await res.json()) as ApiResponse<DayRecordGroup[]>).data
   return groups.find((g) => g.type === kind)?.data.length ?? 0

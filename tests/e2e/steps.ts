@@ -15,6 +15,14 @@ export const HOME_SLOGAN = '推广科普 · 惠及民生'
 /** The screen on top of the page stack. */
 export const top = (page: Page) => page.locator('.stack-page:visible').last()
 
+/** The zone the stand-in stamps records in and the browser runs in. */
+export const APP_ZONE = 'Asia/Shanghai'
+
+/** Today's date ("YYYY-MM-DD") in the app's zone, whatever zone the test process runs in. */
+export function appToday(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: APP_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
+}
+
 /** Location allowed, somewhere in Shanghai. */
 export async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation'])
