@@ -4,7 +4,7 @@ import { bench, vi } from 'vitest'
 import '@/utils/link-testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { onDeviceFrame } from '@/utils/frame-decoder'
+import { onDeviceFrame } from '@/utils/bluetooth'
 import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { ONCE } from './browser-harness'
 
