@@ -4,7 +4,7 @@ import { bench, vi } from 'vitest'
 import '@/utils/linkTesting'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { onDeviceFrame } from '@/utils/frameDecoder'
+import { onDeviceFrame } from '@/utils/bluetooth'
 import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { ONCE } from './browser-harness'
 

@@ -9,6 +9,7 @@ import { EcgSource, ecgFrameB0, ecgFrameC8 } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
+import { prefixView } from '@/utils/listView'
 
 /** incremental: the component as it is; whole: the sweep redrawn at every frame; echarts: an ECharts
  * streaming chart in place of the trace; none: the frames alone, without the component */
@@ -48,7 +49,7 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
         const frame = withRate ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50))
         if (withRate) {
           hr.push(frame[frame.length - 1])
-          store.setState({ key: 'bluetoothBloodHR', value: hr })
+          store.setState({ key: 'bluetoothBloodHR', value: prefixView(hr) })
         }
         store.setState({ key: 'bluetoothBloodNum', value: Array.from(frame.slice(4, 4 + (withRate ? 176 : 200))) })
         store.setState({ key: 'bluetoothType', value: 'ecg' })

@@ -9,6 +9,7 @@ import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from './full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
+import { prefixView } from '@/utils/listView'
 
 /**
  * shipped: the component as it is (trace drawn by a worker); page: new samples only, drawn on the
@@ -43,8 +44,8 @@ async function run(mode: Mode, seconds: number): Promise<{ frames: number; handl
     const body = Array.from(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate).slice(4))
     hr.push(body[45])
     spo2.push(body[44])
-    store.setState({ key: 'bluetoothBloodHR', value: hr })
-    store.setState({ key: 'bluetoothBloodSPO2', value: spo2 })
+    store.setState({ key: 'bluetoothBloodHR', value: prefixView(hr) })
+    store.setState({ key: 'bluetoothBloodSPO2', value: prefixView(spo2) })
     store.setState({ key: 'bluetoothBloodNum', value: body })
     store.setState({ key: 'bluetoothType', value: 'po' })
     store.setState({ key: 'bluetoothStatus', value: 'ok' })

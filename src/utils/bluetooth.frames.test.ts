@@ -6,7 +6,7 @@ import fc from 'fast-check'
 import { useAppStore } from '@/store'
 import { registerNativePlugin } from '@/platform/plugins'
 import type { BluetoothPlugin } from '@/platform/ble/types'
-import { initListener, linkState, onDeviceFrame } from './bluetooth'
+import { holdHistory, IDLE_HISTORY, initListener, linkState, onDeviceFrame } from './bluetooth'
 
 // The link applying decoded frames to the store. The cuff cycle's disconnect and reconnect go to a
 // plugin whose operations are only counted.
@@ -151,20 +151,84 @@ describe('running lists', () => {
   })
 })
 
+describe('running lists over a long session', () => {
+  const LONG = 5 * IDLE_HISTORY
+
+  it('keep only their last values while nothing records, and stay whole while a recording holds them', () => {
+    for (let i = 0; i < LONG; i++) onDeviceFrame({ value: SPO2 })
+    const idle = (store.bluetoothBloodHR as number[]).length
+    expect(idle).toBeGreaterThanOrEqual(IDLE_HISTORY)
+    expect(idle).toBeLessThanOrEqual(2 * IDLE_HISTORY)
+    expect((store.bluetoothBloodSPO2 as number[]).length).toBe(idle)
+
+    const release = holdHistory()
+    store.setState({ key: 'bluetoothIStar', value: true })
+    onDeviceFrame({ value: SPO2 }) // the recording's first frame empties them
+    store.setState({ key: 'bluetoothIStar', value: false })
+    for (let i = 1; i < LONG; i++) onDeviceFrame({ value: SPO2 })
+    expect(store.bluetoothBloodHR).toHaveLength(LONG)
+    expect(store.bluetoothBloodSPO2).toEqual(Array(LONG).fill(97))
+
+    release()
+    release() // a second release changes nothing
+    for (let i = 0; i < 2 * IDLE_HISTORY; i++) onDeviceFrame({ value: SPO2 })
+    expect((store.bluetoothBloodHR as number[]).length).toBeLessThanOrEqual(2 * IDLE_HISTORY)
+  })
+
+  it('a list handed out reads as it was when written, however the list grows after', async () => {
+    const seen: number[][] = []
+    watch(
+      () => store.bluetoothBloodHR,
+      (v, old) => seen.push([(old as number[] | '').length, (v as number[]).length]),
+    )
+    onDeviceFrame({ value: SPO2 })
+    await nextTick()
+    const first = store.bluetoothBloodHR as number[]
+    // two frames before the watcher runs: one wake, which sees both values
+    onDeviceFrame({ value: SPO2 })
+    onDeviceFrame({ value: ECG_B0 })
+    await nextTick()
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 3],
+    ])
+    expect([...first]).toEqual([75])
+    expect(JSON.stringify(store.bluetoothBloodHR)).toBe('[75,75,72]')
+    expect((store.bluetoothBloodHR as number[]).slice(-2)).toEqual([75, 72])
+  })
+})
+
 describe('kind reset', () => {
-  it('every frame empties the kind 10 s after it; no later frame moves an earlier reset', () => {
+  it('the kind goes back to "" 10 s after the last value of the device, whatever it was', () => {
     onDeviceFrame({ value: SPO2 }) // t = 0
     vi.advanceTimersByTime(5000)
     onDeviceFrame({ value: 'FFFF' }) // t = 5 s, unrecognised
-    vi.advanceTimersByTime(4999)
+    vi.advanceTimersByTime(9999)
     expect(store.bluetoothType).toBe('po')
-    vi.advanceTimersByTime(1) // t = 10 s
+    vi.advanceTimersByTime(1) // t = 15 s
     expect(store.bluetoothType).toBe('')
     vi.advanceTimersByTime(2000)
-    onDeviceFrame({ value: 'A55A07026D01' }) // t = 12 s
+    onDeviceFrame({ value: 'A55A07026D01' }) // t = 17 s
     expect(store.bluetoothType).toBe('bt')
-    vi.advanceTimersByTime(3000) // t = 15 s: the unrecognised value's reset
+    vi.advanceTimersByTime(10000)
     expect(store.bluetoothType).toBe('')
+  })
+
+  it('frames that keep coming hold the kind: its watcher wakes once, and one timer is pending', async () => {
+    const kinds: string[] = []
+    watch(
+      () => store.bluetoothType,
+      (k) => kinds.push(k),
+    )
+    for (let i = 0; i < 300; i++) {
+      onDeviceFrame({ value: SPO2 }) // 30 s of frames, ten a second
+      vi.advanceTimersByTime(100)
+      await nextTick()
+    }
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(9900)
+    await nextTick()
+    expect(kinds).toEqual(['po', ''])
   })
 })
 

@@ -17,6 +17,7 @@ import { useAppStore, KEY_DEVICE_ID } from '@/store'
 import type { FoundDevice } from '@/store/types'
 import { localStorage } from '@/utils/tool'
 import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from './frameDecoder'
+import { prefixView } from './listView'
 
 export { hex2Bytes }
 
@@ -26,6 +27,8 @@ const MAX_PROBES = 20
 const BLE_OK = '2500'
 export const TYPE_RESET_MS = 10000
 export const CUFF_RECONNECT_MS = 40000
+/** values of each running list kept while nothing records: the last minute of SpO2 frames */
+export const IDLE_HISTORY = 600
 
 type ActiveCharacteristic = Partial<Triple>
 
@@ -46,6 +49,9 @@ let activeCharacteristic: ActiveCharacteristic = {}
 let notifying: Triple[] = []
 let serviceProbeTimer: ReturnType<typeof setInterval> | undefined
 let connectAttempts = 0
+let typeReset: ReturnType<typeof setTimeout> | undefined
+/** open recordings: while there is one, the running lists are kept whole */
+let recordings = 0
 
 const log = (...a: unknown[]) => console.log('[ble]', ...a)
 const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -329,6 +335,29 @@ export function disConnect(deviceId: string): void {
 
 // --- frames
 
+/**
+ * A recording that saves the running lists holds them whole until the returned release is called
+ * (once is enough); while nothing records they keep only their last values.
+ */
+export function holdHistory(): () => void {
+  recordings++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    recordings--
+  }
+}
+
+/** Appends one value; over twice the idle size with nothing recording, only the last idle size is kept. */
+function appendTo(key: 'hrHistory' | 'spo2History', v: number): number[] {
+  let list = linkState[key]
+  if (recordings === 0 && list.length >= 2 * IDLE_HISTORY) list = linkState[key] = list.slice(-IDLE_HISTORY)
+  list.push(v)
+  // a look of its own each time: a watcher sees each value added, and the list is never copied
+  return prefixView(list)
+}
+
 /** Each kind's implausible values are logged once, until a reading of that kind comes again. */
 const implausibleLogged = new Set<FrameKind>()
 
@@ -370,8 +399,12 @@ export function onDeviceFrame(ev: { value?: unknown; deviceId?: string } | null 
     linkState.deviceDataSeen = true
     applyFrame(decoded, store)
   }
-  // Each frame's own reset; a later frame never moves an earlier one.
-  setTimeout(() => useAppStore().setState({ key: 'bluetoothType', value: '' }), TYPE_RESET_MS)
+  // the kind stands until the device has been quiet for the whole time
+  if (typeReset !== undefined) clearTimeout(typeReset)
+  typeReset = setTimeout(() => {
+    typeReset = undefined
+    useAppStore().setState({ key: 'bluetoothType', value: '' })
+  }, TYPE_RESET_MS)
 }
 
 function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void {
@@ -382,8 +415,7 @@ function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void
     case 'ecg':
       if (f.implausible || f.heartRate !== null) noteImplausible('ecg', f.implausible)
       if (f.heartRate !== null) {
-        linkState.hrHistory.push(f.heartRate)
-        set({ key: 'bluetoothBloodHR', value: linkState.hrHistory })
+        set({ key: 'bluetoothBloodHR', value: appendTo('hrHistory', f.heartRate) })
       }
       set({ key: 'bluetoothBloodNum', value: f.samples })
       set({ key: 'bluetoothType', value: 'ecg' })
@@ -392,10 +424,8 @@ function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void
     case 'spo2':
       if (f.implausible || f.reading) noteImplausible('spo2', f.implausible)
       if (f.reading) {
-        linkState.hrHistory.push(f.reading.pulseRate)
-        linkState.spo2History.push(f.reading.spo2)
-        set({ key: 'bluetoothBloodHR', value: linkState.hrHistory })
-        set({ key: 'bluetoothBloodSPO2', value: linkState.spo2History })
+        set({ key: 'bluetoothBloodHR', value: appendTo('hrHistory', f.reading.pulseRate) })
+        set({ key: 'bluetoothBloodSPO2', value: appendTo('spo2History', f.reading.spo2) })
       }
       set({ key: 'bluetoothBloodNum', value: f.body })
       set({ key: 'bluetoothType', value: 'po' })

@@ -19,7 +19,7 @@ vi.mock('@/utils/bluetooth', async () => {
   const { ref } = await import('vue')
   const lost = ref(false)
   link.lost = lost
-  return { linkLost: lost }
+  return { linkLost: lost, holdHistory: () => () => {} }
 })
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))

@@ -1,6 +1,6 @@
 // A page's own lifecycle: hooks registered by the screen (and components inside it) and the
 // title-bar state the stack host draws.
-import { getCurrentInstance, inject, onUnmounted, reactive, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, reactive, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import type { BackPressEvent, ButtonTapEvent, PageInfo, PageQuery, PageScrollEvent } from './types'
 
 type HookMap = {
@@ -33,7 +33,9 @@ export function runningPage(): PageContext | null {
 export class PageContext {
   readonly bar: TitleBarState
   loaded = false
-  shown = false
+  private readonly shownRef = ref(false)
+  /** on show, as a ref a component can watch */
+  readonly showing: Readonly<Ref<boolean>> = readonly(this.shownRef)
   readied = false
   unloaded = false
   scrollTop = 0
@@ -56,6 +58,13 @@ export class PageContext {
     bar: TitleBarState,
   ) {
     this.bar = reactive({ ...bar })
+  }
+
+  get shown(): boolean {
+    return this.shownRef.value
+  }
+  set shown(v: boolean) {
+    this.shownRef.value = v
   }
 
   info(): PageInfo {
@@ -182,4 +191,12 @@ export function usePageContext(): PageInfo | null {
   if (!getCurrentInstance()) return null
   const ctx = inject(PAGE_CONTEXT, null)
   return ctx ? ctx.info() : null
+}
+
+const ALWAYS_SHOWN: Readonly<Ref<boolean>> = readonly(ref(true))
+
+/** Whether the page holding the calling component is on show; outside a page, always. */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  if (!getCurrentInstance()) return ALWAYS_SHOWN
+  return inject(PAGE_CONTEXT, null)?.showing ?? ALWAYS_SHOWN
 }

@@ -12,7 +12,18 @@ export {
   setNavigationBarColor,
   pageScrollTo,
 } from './api'
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onNavigationBarButtonTap, onPageScroll, usePageContext } from './context'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onNavigationBarButtonTap,
+  onPageScroll,
+  usePageContext,
+  usePageShown,
+} from './context'
 export { createPageStack, PageStack, type StackConfig, type StackEntry, type StackOptions } from './stack'
 export { parseQuery, parseUrl } from './url'
 export type * from './types'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, watch, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PageEntry } from '@/pages.config'
-import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPageScroll, onReady, onShow, onUnload } from './context'
+import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPageScroll, onReady, onShow, onUnload, usePageShown } from './context'
 import { createPageStack, type PageStack } from './stack'
 import { parseQuery } from './url'
 import { pageScrollTo, setActiveStack, setNavigationBarTitle } from './api'
@@ -15,6 +15,8 @@ vi.mock('@/platform/rpx', async () => (await import('@/components/anUI/testing/f
 vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('@/components/anUI/testing/fakes')).RichText }))
 
 let log: string[] = []
+/** what each screen's on-show ref said, as it changed */
+let showing: string[] = []
 const ticks = ref(0)
 /** what each screen's back handler answers, by screen name */
 let keep: Record<string, boolean> = {}
@@ -34,6 +36,8 @@ function screen(name: string, extra?: () => void): Component {
       })
       // a watcher that must keep running while the page is hidden
       watch(ticks, (t) => log.push(`${name}:tick ${t}`))
+      const on = usePageShown()
+      watch(on, (v) => showing.push(`${name} ${v}`))
       extra?.()
       return () => h('div', { class: `screen-${name}` }, name)
     },
@@ -308,6 +312,22 @@ describe('tabs', () => {
     stack.switchTab({ url: '/pages/t1' })
     await settle()
     expect(log).toEqual(['t2:hide', 't1:show'])
+  })
+
+  it('a page on show reads so through its ref; one covered, a tab switched away from or the app hidden does not', async () => {
+    await open('/pages/a')
+    showing = []
+    stack.navigateTo({ url: '/pages/b' })
+    await settle()
+    stack.navigateBack()
+    await settle()
+    stack.switchTab({ url: '/pages/t1' })
+    await settle()
+    stack.appVisibility(false)
+    await flushPromises()
+    stack.appVisibility(true)
+    await flushPromises()
+    expect(showing).toEqual(['a false', 'b true', 'a true', 't1 true', 't1 false', 't1 true'])
   })
 
   it("draws a page's dialog in the page's overlay layer, after its title bar and tab bar, not in its window", async () => {

@@ -25,7 +25,12 @@ vi.mock('@/platform/system', () => ({
     return sys.info
   },
 }))
-vi.mock('@/platform/stack', () => ({ setNavigationBarColor: vi.fn() }))
+const page = vi.hoisted(() => ({ shown: { value: true } }))
+vi.mock('@/platform/stack', async () => {
+  const { ref } = await import('vue')
+  page.shown = ref(true)
+  return { setNavigationBarColor: vi.fn(), usePageShown: () => page.shown }
+})
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
 vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../testing/fakes')).RichText }))
@@ -49,6 +54,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   nav.log = []
   nav.guardSetsRoute = true
+  page.shown.value = true
   sys.info = { model: 'phone', statusBarHeight: 24 }
 })
 afterEach(() => {
@@ -92,6 +98,25 @@ describe('device-signal hook', () => {
     store.bluetoothType = kind
     await nextTick()
     expect(nav.log).toEqual(opens ? [{ name: opens, params: STAR, muted: true }] : [])
+  })
+
+  it('a page not on show keeps still; shown again, it waits for the next kind', async () => {
+    const store = useAppStore()
+    store.routerName = 'home'
+    frame()
+    page.shown.value = false
+    await nextTick()
+    store.bluetoothType = 'po'
+    await nextTick()
+    expect(nav.log).toEqual([]) // covered, with its route still current: today's frame would open a screen
+    page.shown.value = true
+    await nextTick()
+    expect(nav.log).toEqual([]) // the kind that stood while it was covered opens nothing
+    store.bluetoothType = ''
+    await nextTick()
+    store.bluetoothType = 'bt'
+    await nextTick()
+    expect(nav.log).toEqual([{ name: 'temperatureCreate', params: STAR, muted: true }])
   })
 
   it('commits the mute before navigating and lifts it 10000 ms later, even after the frame is gone', async () => {

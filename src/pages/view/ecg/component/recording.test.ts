@@ -109,6 +109,21 @@ describe('heart-rate tracking', () => {
     expect(JSON.stringify(info)).not.toMatch(/null|Infinity/)
   })
 
+  it.each<[string, number[][]]>([
+    ['a list that only grows', [[0], [0, 72], [0, 72, 75], [0, 72, 75, 70], [0, 72, 75, 70, 75]]],
+    ['several rates added between two looks', [[64], [64, 80, 58], [64, 80, 58, 90, 60]]],
+    ['emptied for a new recording: the extremes of the new list', [[90, 50], [90, 50, 70], [66], [66, 68]]],
+  ])('the recording reads only the rates added since its last look: %s', (_n, looks) => {
+    const rec = createEcgRecording(15)
+    let whole = emptyHrInfo()
+    looks.forEach((list, i) => {
+      const grown = [...list]
+      rec.heartRates(grown, `t${i}`)
+      whole = trackHeartRate(whole, grown, 0, `t${i}`)
+      expect(rec.hrInfo).toEqual(whole)
+    })
+  })
+
   it.each([
     [0, '--'],
     ['0', '--'],

@@ -19,15 +19,40 @@ const isRate = (v: unknown): v is number => typeof v === 'number' && Number.isFi
  * so far) and `now`. An equal later value keeps the first sighting. Without any non-zero rate
  * every member stays "".
  */
-export function trackHeartRate(info: EcgHrInfo, list: ReadonlyArray<unknown>, key: number, now: string): EcgHrInfo {
-  const rates = list.map((v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : v)).filter(isRate)
-  if (rates.length === 0) return info
-  const max = Math.max(...rates)
-  const min = Math.min(...rates)
+export interface RateRange {
+  max: number
+  min: number
+}
+
+/** Highest and lowest non-zero rate of `list`, merged into `into` when given; null without any. */
+export function rateRange(list: ReadonlyArray<unknown>, into: RateRange | null = null): RateRange | null {
+  let r = into
+  for (const raw of list) {
+    const v = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
+    if (!isRate(v)) continue
+    if (!r) r = { max: v, min: v }
+    else if (v > r.max) r.max = v
+    else if (v < r.min) r.min = v
+  }
+  return r
+}
+
+/** An extreme of `range` that differs from `info`'s takes `key` (the samples kept so far) and `now`. */
+function moveExtremes(info: EcgHrInfo, range: RateRange | null, key: number, now: string): EcgHrInfo {
+  if (!range) return info
   const next = { ...info }
-  if (max !== info.ecg_max_hr) Object.assign(next, { ecg_max_hr: max, ecg_max_hr_key: key, ecg_max_hr_time: now })
-  if (min !== info.ecg_min_hr) Object.assign(next, { ecg_min_hr: min, ecg_min_hr_key: key, ecg_min_hr_time: now })
+  if (range.max !== info.ecg_max_hr) Object.assign(next, { ecg_max_hr: range.max, ecg_max_hr_key: key, ecg_max_hr_time: now })
+  if (range.min !== info.ecg_min_hr) Object.assign(next, { ecg_min_hr: range.min, ecg_min_hr_key: key, ecg_min_hr_time: now })
   return next
+}
+
+/**
+ * Highest and lowest non-zero rate of `list`; an extreme that moved takes `key` (the samples kept
+ * so far) and `now`. An equal later value keeps the first sighting. Without any non-zero rate
+ * every member stays "".
+ */
+export function trackHeartRate(info: EcgHrInfo, list: ReadonlyArray<unknown>, key: number, now: string): EcgHrInfo {
+  return moveExtremes(info, rateRange(list), key, now)
 }
 
 /** "--" until a heart rate other than 0 arrived. */
@@ -48,6 +73,9 @@ export function createEcgRecording(seconds: number) {
   let sweep = 0
   let hrList: number[] = []
   let hrInfo = emptyHrInfo()
+  // the extremes of the list's first `ranged` values: a list that only grew is read from there on
+  let ranged = 0
+  let range: RateRange | null = null
 
   return {
     target,
@@ -80,8 +108,15 @@ export function createEcgRecording(seconds: number) {
     },
 
     heartRates(list: number[], now: string): void {
+      // a shorter list is a new one (emptied when the recording began)
+      if (list.length < ranged) {
+        ranged = 0
+        range = null
+      }
+      for (let i = ranged; i < list.length; i++) range = rateRange([list[i]], range)
+      ranged = list.length
       hrList = list
-      hrInfo = trackHeartRate(hrInfo, list, allData.length, now)
+      hrInfo = moveExtremes(hrInfo, range, allData.length, now)
     },
 
     body(o: { deviceId: string; ecgSp: EcgSpeed; starTime: string }): EcgSaveRequest {
