@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx-plugin'
 import { standInServerPlugin } from './server/vite-plugin'
-import { staticPictures } from './src/static/vite-plugin'
+import { staticPictures } from './src/static/vitePlugin'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

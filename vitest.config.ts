@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', '*.test.ts'],
-      setupFiles: ['./src/test-setup.ts'],
+      setupFiles: ['./src/testSetup.ts'],
       restoreMocks: true,
     },
   }),

@@ -34,6 +34,7 @@ function readJson(file) {
 // Checks that run no test: each one that fails counts as one failure in the closing line.
 const checks = [
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['import graph (no circle, no upward import)', process.execPath, [join(root, 'scripts', 'check-imports.mjs')]],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
   ['format check', bin('prettier'), ['--check', '.']],
 ]

@@ -6,7 +6,7 @@ import { initStorage } from '@/platform/storage'
 import { tokenName, tokenTableName } from '@/config/app'
 import { installGlobals } from '@/composables/useGlobals'
 import { installKit, preloadKit } from '@/components/anUI'
-import { preloadLazyPlugins, whenIdle } from '@/platform/lazy-plugins'
+import { preloadLazyPlugins, whenIdle } from '@/platform/lazyPlugins'
 import { loadSanitizer } from '@/platform/richtext/loader'
 import { getStack } from '@/platform/stack'
 
@@ -28,7 +28,7 @@ async function start(): Promise<void> {
       for (const p of [preloadLazyPlugins(), preloadKit(), loadSanitizer()]) p.catch((e: unknown) => console.error('preload failed', e))
     })
     if (import.meta.env.VITE_BLE_BACKEND !== 'web') {
-      import('@/dev/sim-strip')
+      import('@/dev/simStrip')
         .then((m: { mountSimStrip?: () => void }) => m.mountSimStrip?.())
         .catch((e: unknown) => console.error('simulator strip failed', e))
     }

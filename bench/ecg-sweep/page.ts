@@ -9,7 +9,7 @@ import { EcgSource, ecgFrameB0, ecgFrameC8 } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
-import { prefixView } from '@/utils/list-view'
+import { prefixView } from '@/utils/listView'
 
 /** incremental: the component as it is; whole: the sweep redrawn at every frame; echarts: an ECharts
  * streaming chart in place of the trace; none: the frames alone, without the component */

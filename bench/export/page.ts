@@ -11,8 +11,8 @@ import { elementToPdf, resultExport } from '@/composables/useExport'
 import { dataUrlToTempFile, saveFile } from '@/platform/files'
 import { pulseFigures } from '@/components/result/values'
 import { pulseChartOption } from '@/components/result/charts'
-import PulseContent from '@/pages/view/pulse/component/pulseContent.vue'
-import BloodContent from '@/pages/view/blood/component/bloodContent.vue'
+import PulseContent from '@/pages/view/pulse/component/PulseContent.vue'
+import BloodContent from '@/pages/view/blood/component/BloodContent.vue'
 
 export type Kind = 'pulse' | 'blood'
 

@@ -9,7 +9,7 @@ import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from './full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
-import { prefixView } from '@/utils/list-view'
+import { prefixView } from '@/utils/listView'
 
 /**
  * shipped: the component as it is (trace drawn by a worker); page: new samples only, drawn on the

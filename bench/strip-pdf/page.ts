@@ -4,7 +4,7 @@
 import { runJob } from '@/platform/worker'
 import { drawingSurface } from '@/platform/render'
 import { drawPrintPage, planPrint, type PrintContext, type PrintJob } from '@/pages/view/ecg/viewer/print'
-import { makePrintPdf } from '@/pages/view/ecg/viewer/print-pdf'
+import { makePrintPdf } from '@/pages/view/ecg/viewer/printPdf'
 import { EcgSource } from '@/platform/ble/sim/waveforms'
 
 export interface StripFigures {

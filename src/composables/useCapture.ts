@@ -1,7 +1,8 @@
 // The capture handshake of the report screens: a trigger field fires on its change to 1, the
 // drawing area is rendered to a PNG and the picture comes back through the screen's answer method.
 // A failed capture answers too (without a picture), so a screen never waits for it forever.
-import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
+import { useEnded } from './useGuardedLoad'
 import { elementToPng } from '@/platform/render'
 
 export type CaptureTrigger = '' | 0 | 1 | '1'
@@ -19,10 +20,7 @@ export function useCapture(o: {
   onFail: (e: unknown) => void
 }) {
   const trigger: Ref<CaptureTrigger> = ref(o.initial)
-  let gone = false
-  onScopeDispose(() => {
-    gone = true
-  })
+  const gone = useEnded()
 
   async function capture(): Promise<void> {
     let dataUrl: string
@@ -32,10 +30,10 @@ export function useCapture(o: {
       dataUrl = await elementToPng(el)
     } catch (e) {
       console.error('capture failed', e)
-      if (!gone) o.onFail(e)
+      if (!gone()) o.onFail(e)
       return
     }
-    if (!gone) o.onPicture(dataUrl)
+    if (!gone()) o.onPicture(dataUrl)
   }
 
   watch(
@@ -46,22 +44,6 @@ export function useCapture(o: {
     { flush: 'sync' },
   )
   return trigger
-}
-
-/** Timers that end with the screen. */
-export function useLater() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onScopeDispose(() => {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
-  return (ms: number, fn: () => void): void => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 }
 
 /** Resolves once `ok()` holds (at once when it already does); rejects after `ms` with `timeout`. */

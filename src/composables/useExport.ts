@@ -2,7 +2,8 @@
 // -> hand it to the share sheet (and, where a screen keeps a copy on the server, upload it).
 // What differs between screens (the trigger's handshake, page layout, toasts, waiting for the
 // pictures, an upload) comes in as options.
-import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
+import { useEnded } from './useGuardedLoad'
 import { elementToPng } from '@/platform/render'
 import { createPdf, type ImageCompression, type PdfDoc } from '@/platform/pdf'
 import { loadSurface } from '@/platform/surface'
@@ -278,13 +279,10 @@ export function useExport(o: {
   const currentSecond: Ref<Trigger> = ref('')
   const pdfStatus = ref(false)
   let running = false
-  let gone = false
-  onScopeDispose(() => {
-    gone = true
-  })
+  const gone = useEnded()
 
   function reset(): void {
-    if (gone) return
+    if (gone()) return
     if (road.trigger === 'currentSecond') {
       running = false
       currentSecond.value = 0
@@ -295,7 +293,7 @@ export function useExport(o: {
   }
 
   function fail(prefix: string, e: unknown): void {
-    if (gone) return
+    if (gone()) return
     hideToast()
     showToast({ title: prefix + failureText(e), icon: 'none' })
     reset()
@@ -316,7 +314,7 @@ export function useExport(o: {
       return
     }
     road.after?.()
-    if (gone) return
+    if (gone()) return
     await save(dataUrl)
   }
 
@@ -338,7 +336,7 @@ export function useExport(o: {
     }
     try {
       await openShareSheet(saved, (r) => {
-        if (gone) return
+        if (gone()) return
         showToast({ title: outcomeText(r), icon: 'none' })
         reset()
       })

@@ -17,17 +17,23 @@ export interface GuardedLoad {
   cancel(): void
 }
 
-export function useGuardedLoad(): GuardedLoad {
-  let seq = 0
-  let gone = false
+/** Whether the scope that called it has ended: a late answer asks before it touches the screen. */
+export function useEnded(): () => boolean {
+  let ended = false
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      gone = true
+      ended = true
     })
   }
+  return () => ended
+}
+
+export function useGuardedLoad(): GuardedLoad {
+  let seq = 0
+  const ended = useEnded()
 
   const begin = (): number => ++seq
-  const current = (ticket: number): boolean => !gone && ticket === seq
+  const current = (ticket: number): boolean => !ended() && ticket === seq
 
   async function run<T>(work: () => Promise<T>, apply: (value: T) => void): Promise<boolean> {
     const mine = begin()
@@ -42,7 +48,7 @@ export function useGuardedLoad(): GuardedLoad {
     begin,
     current,
     get gone() {
-      return gone
+      return ended()
     },
     cancel: () => {
       seq++

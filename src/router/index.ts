@@ -1,4 +1,3 @@
-import { useAppStore } from '@/store'
 import { toastError } from '@/utils/tool'
 import { encodeSearchParams } from '@/utils/common'
 import * as stack from '@/platform/stack'
@@ -16,6 +15,22 @@ export interface OpenOptions {
 
 const DEFAULT_ANIMATION_DURATION = '200'
 
+type RouteKey = 'routerTitle' | 'routerPath' | 'routerName'
+
+/** What the guard reads and records of the session. The app hands it over once at start-up. */
+export interface RouteSession {
+  readonly hasLogin: boolean
+  setState(p: { key: RouteKey; value: string }): void
+}
+
+const NO_SESSION: RouteSession = { hasLogin: false, setState: () => {} }
+let currentSession: () => RouteSession = () => NO_SESSION
+
+/** Sets where the guard finds the session (read afresh on every navigation). */
+export function setRouteSession(source: () => RouteSession): void {
+  currentSession = source
+}
+
 function findByName(name: string): Readonly<RouteEntry> | undefined {
   return routes.find((r) => r.name === name)
 }
@@ -30,7 +45,7 @@ export function beforeEach(name: string): string | false {
     toastError('功能开发中!')
     return false
   }
-  const store = useAppStore()
+  const store = currentSession()
   const login = findByName('login')
   const target = entry.needLogin && !store.hasLogin && login ? login : entry
   store.setState({ key: 'routerTitle', value: target.title })

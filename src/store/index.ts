@@ -3,7 +3,8 @@ import { toRaw } from 'vue'
 import { tokenTableName as P, tokenName, LOGIN_STATUS } from '@/config/app'
 import { localStorage as ls } from '@/utils/tool'
 import { userInfo as fetchUserInfo } from '@/api/user'
-import { reLaunch, routes } from '@/router'
+import { reLaunch, routes, setRouteSession } from '@/router'
+import { setRequestSession } from '@/utils/request'
 import { getCurrentPages } from '@/platform/stack'
 import { closeSplashscreen, setFullscreen, getSystemInfo, getSystemInfoSync, getAppVersion } from '@/platform/system'
 import { requestAndroidPermissions, openAppSettings } from '@/platform/permissions'
@@ -258,6 +259,10 @@ export const useAppStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
+
+// the request layer and the route guard know no store: they are handed this one
+setRequestSession(() => useAppStore())
+setRouteSession(() => useAppStore())
 
 export type MutationName =
   | 'setAppInit'

@@ -2,6 +2,7 @@
 // screens call its operations as plain functions and every effect follows in the plugin's answers.
 import { readonly, ref } from 'vue'
 import { requireNativePlugin } from '@/platform/plugins'
+import { BLE_PLUGIN_ID } from '@/platform/ble/id'
 import { showToast } from '@/platform/ui'
 import type {
   AdapterStateEvent,
@@ -15,12 +16,11 @@ import type {
 import { useAppStore, KEY_DEVICE_ID } from '@/store'
 import type { FoundDevice } from '@/store/types'
 import { localStorage } from '@/utils/tool'
-import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from './frame-decoder'
-import { prefixView } from './list-view'
+import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from './frameDecoder'
+import { prefixView } from './listView'
 
 export { hex2Bytes }
 
-export const BLE_PLUGIN_ID = 'sand-plugin-bluetooth-ace'
 export const NAME_PREFIX = 'FSC'
 const PROBE_MS = 1000
 const MAX_PROBES = 20

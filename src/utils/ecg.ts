@@ -2,7 +2,7 @@
 // millivolt is, and where the trace and the paper grid lie on a canvas. Pure, so the recording, the
 // strip viewer and the reports can all lean on one tested copy.
 import type { SampleGroup, SampleRun } from '@/api/types'
-import { sampleValue, toSampleGroups } from '@/components/measure/sample-group'
+import { sampleValue, toSampleGroups } from '@/utils/sampleGroup'
 import type { GridLayer, SweepGeometry } from '@/components/measure/sweep'
 
 export type { SampleGroup, SampleRun }

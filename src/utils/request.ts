@@ -1,6 +1,5 @@
 import { HTTP_REQUEST_URL, HEADER, TOKENNAME, TIMEOUT, SUCCESSCODE, statusName, messageName, EXPIRED_CODES } from '@/config/request'
 import { LOADINGTEXT } from '@/config/app'
-import { useAppStore } from '@/store'
 import { request as httpRequest } from '@/platform/http'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { toastShow } from '@/utils/tool'
@@ -23,6 +22,23 @@ export type RequestData = object | null | undefined
 export type RequestRejection = string | { msg: string } | { mag: string; status: 1 }
 
 export type RequestFn = <T = unknown>(path: string, data?: RequestData, options?: RequestOptions) => Promise<ApiResponse<T>>
+
+/** What a call reads of the session, and how it ends one. The app hands it over once at start-up. */
+export interface RequestSession {
+  readonly hasLogin: boolean
+  readonly user_token: unknown
+  readonly platform: unknown
+  readonly version: unknown
+  logout(): void
+}
+
+const NO_SESSION: RequestSession = { hasLogin: false, user_token: '', platform: '', version: '', logout: () => {} }
+let currentSession: () => RequestSession = () => NO_SESSION
+
+/** Sets where the request layer finds the session (read afresh on every call). */
+export function setRequestSession(source: () => RequestSession): void {
+  currentSession = source
+}
 
 const LINE = '**************************'
 const SERVER_ERROR = '系统错误'
@@ -61,7 +77,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function baseRequest<T>(method: string, path: string, data?: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
   const noAuth = !!options?.noAuth
   const noVerify = !!options?.noVerify
-  const store = useAppStore()
+  const store = currentSession()
 
   if (!noAuth && !store.hasLogin) {
     store.logout()

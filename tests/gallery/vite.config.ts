@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from '../../build/rpx-plugin'
-import { staticPictures } from '../../src/static/vite-plugin'
+import { staticPictures } from '../../src/static/vitePlugin'
 
 const src = fileURLToPath(new URL('../../src', import.meta.url))
 const stubs = fileURLToPath(new URL('./stubs', import.meta.url))

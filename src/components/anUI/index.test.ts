@@ -6,7 +6,7 @@ import { defineComponent, h, nextTick, onMounted, ref, resolveComponent } from '
 vi.mock('@/platform/rpx', async () => (await import('./testing/fakes')).rpx)
 vi.mock('@/config/app', () => ({ emptyUrl: '/static/images/empty.png' }))
 vi.mock('@/store', async () => ({ useAppStore: (await import('./testing/fakes')).useAppStore }))
-vi.mock('@/router', () => ({ openWindow: vi.fn() }))
+vi.mock('@/router', () => ({ openWindow: vi.fn(), setRouteSession: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ isIOS: false, requestIOS: vi.fn(), requestAndroid: vi.fn(), gotoAppSetting: vi.fn() }))
 
 import { installKit, kitComponents, preloadKit } from './index'

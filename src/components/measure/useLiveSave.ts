@@ -1,6 +1,7 @@
-import { computed, onScopeDispose, readonly, ref } from 'vue'
+import { computed, readonly, ref } from 'vue'
 import { redirectTo } from '@/router'
 import { useGlobals } from '@/composables/useGlobals'
+import { useEnded } from '@/composables/useGuardedLoad'
 import { accountNow, finishedSave, type SaveBodies, type SaveKind } from '@/utils/pendingSave'
 
 export const SAVE_FAILED = '测量已完成，但记录未能保存'
@@ -28,17 +29,14 @@ export function useLiveSave<K extends SaveKind>(o: { kind: K; formPage: () => st
   // the account that measured, also when the session has ended by the time the recording is complete
   const account = accountNow()
   let pending: ReturnType<typeof finishedSave<K>> | null = null
-  let gone = false
-  onScopeDispose(() => {
-    gone = true
-  })
+  const gone = useEnded()
 
   function attempt(): void {
-    if (!pending || gone || status.value === 'saving' || status.value === 'saved') return
+    if (!pending || gone() || status.value === 'saving' || status.value === 'saved') return
     status.value = 'saving'
     pending.run().then(
       () => {
-        if (gone) return
+        if (gone()) return
         status.value = 'saved'
         if (o.formPage() === 'anPage') redirectTo(o.resultRoute)
         else $abyBack()
@@ -46,7 +44,7 @@ export function useLiveSave<K extends SaveKind>(o: { kind: K; formPage: () => st
       },
       () => {
         // the request layer has told the user why
-        if (!gone) status.value = 'failed'
+        if (!gone()) status.value = 'failed'
       },
     )
   }
@@ -60,6 +58,6 @@ export function useLiveSave<K extends SaveKind>(o: { kind: K; formPage: () => st
       attempt()
     },
     retry: attempt,
-    isGone: () => gone,
+    isGone: gone,
   }
 }

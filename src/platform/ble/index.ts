@@ -6,8 +6,9 @@ import { chooseBackend, webServices, type BackendKind } from './settings'
 import { SimBackend } from './sim/backend'
 import type { BleBackend, BluetoothPlugin } from './types'
 import { WebBackend } from './web/backend'
+import { BLE_PLUGIN_ID } from './id'
 
-export const BLE_PLUGIN_ID = 'sand-plugin-bluetooth-ace'
+export { BLE_PLUGIN_ID }
 
 export type { BluetoothPlugin } from './types'
 export type { BackendKind } from './settings'

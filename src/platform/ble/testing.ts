@@ -28,6 +28,6 @@ export const stackMock = {
   getCurrentPages: () => [],
 }
 
-export const routerMock = { reLaunch: vi.fn(), routes: [] }
+export const routerMock = { reLaunch: vi.fn(), routes: [], setRouteSession: vi.fn() }
 export const permissionsMock = { requestAndroidPermissions: vi.fn(), openAppSettings: vi.fn() }
 export const userApiMock = { userInfo: vi.fn(() => Promise.reject(new Error('offline'))) }

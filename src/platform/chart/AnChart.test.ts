@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import AnChart from './AnChart.vue'
 
 const charts: { el: HTMLElement; setOption: ReturnType<typeof vi.fn>; resize: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }[] = []
-vi.mock('./echarts-lib', () => ({
+vi.mock('./echartsLib', () => ({
   init: (el: HTMLElement) => {
     const c = { el, setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
     charts.push(c)

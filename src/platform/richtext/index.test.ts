@@ -1,4 +1,4 @@
-import './test-dom-shim'
+import './testDomShim'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { RichText, sanitizeHtml } from './index'

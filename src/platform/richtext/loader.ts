@@ -1,11 +1,7 @@
 // The sanitiser (and DOMPurify with it) is fetched with the first formatted text, not with the first
 // screen. Until it is here a text shows as plain words, which cannot run anything either.
-import { shallowRef } from 'vue'
-
-type Sanitize = (s: unknown) => string
-
-/** Set by the sanitiser's module as it loads, whichever way it was imported. */
-export const loadedSanitizer = shallowRef<Sanitize | null>(null)
+// the sanitiser sets this as it loads; it lives apart so the sanitiser need not import its loader
+export { loadedSanitizer } from './loaded'
 
 let loading: Promise<unknown> | null = null
 

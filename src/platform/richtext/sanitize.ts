@@ -3,7 +3,7 @@
 // open outside the app.
 
 import DOMPurify from 'dompurify'
-import { loadedSanitizer } from './loader'
+import { loadedSanitizer } from './loaded'
 
 const FORBID_TAGS = [
   'style',

@@ -1,4 +1,4 @@
-import '@/platform/richtext/test-dom-shim'
+import '@/platform/richtext/testDomShim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'

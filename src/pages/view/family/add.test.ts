@@ -10,7 +10,7 @@ import { localStorage, toastShow } from '@/utils/tool'
 import * as storage from '@/platform/storage'
 import AvatarGridItem from '@/components/account/AvatarGridItem.vue'
 import FamilyAdd from './add.vue'
-import { DEFAULT_MEMBER_PICTURE, readFamilyCards } from './components/members'
+import { DEFAULT_MEMBER_PICTURE, readFamilyCards } from './component/members'
 
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), pickDate: vi.fn(), showActionSheet: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), back: vi.fn() }))

@@ -9,7 +9,7 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import { reLaunch } from '@/router'
 import { toastShow } from '@/utils/tool'
 import { useAppStore } from '@/store'
-import { formatCacheSize } from './components/cacheSize'
+import { formatCacheSize } from './component/cacheSize'
 import Settings from './index.vue'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))

@@ -1,19 +1,13 @@
 // "导出" of the ECG reports on the shared export road (`pdfStatus`, capture at scale 3 at least,
 // save and share): the tap shows "正在生成..." for 10 s and waits until the report's pictures are
 // drawn; it does nothing before the report is shown or while a PDF is being made.
-import { useExport, type PageLayout } from '@/composables/useExport'
+import { useExport, type PdfPlan } from '@/composables/useExport'
 
 export const PDF_SCALE = 3
 export const TOAST_MS = 10000
 
-export interface ReportPdfOptions {
-  page: PageLayout
-  compress: boolean
-  /** the writer's fast image compression */
-  fast: boolean
-  /** file name without extension */
-  name: string
-}
+/** The export plan of a report (its scale is the report's own), with the file name without extension. */
+export type ReportPdfOptions = Omit<PdfPlan, 'scale'> & { name: string }
 
 export function useReportPdf(o: {
   target: () => HTMLElement | null | undefined

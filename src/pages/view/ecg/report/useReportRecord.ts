@@ -5,7 +5,7 @@ import { onLoad } from '@/platform/stack'
 import { useGlobals } from '@/composables/useGlobals'
 import type { EcgRecord } from '@/api/types'
 
-export function isRecord(r: unknown): r is EcgRecord {
+export function isNonEmptyRecord(r: unknown): r is EcgRecord {
   return !!r && typeof r === 'object' && !Array.isArray(r) && Object.keys(r).length > 0
 }
 
@@ -21,7 +21,7 @@ export function useReportRecord(o: { onRecord: (r: EcgRecord) => void; onNone: (
       o.onNone()
       return
     }
-    if (!isRecord(data)) return o.onNone()
+    if (!isNonEmptyRecord(data)) return o.onNone()
     try {
       o.onRecord(data)
     } catch (e) {

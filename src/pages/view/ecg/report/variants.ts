@@ -1,16 +1,13 @@
 // The three printout layouts of an ECG record. They differ only in how the samples are cut into
 // canvases, the scales, the paper's black rules and the export; all of that is data here.
 import type { SampleGroup } from '@/api/types'
+import type { PdfPlan } from '@/composables/useExport'
 import { ECG_PER_SECOND, ECG_POINT_SCALE, reportPaper, sampleValue, type PaperLayer } from '@/utils/ecg'
 import { tracePoints, type Point, type TraceScale } from './figures'
 
 export type VariantName = 'report_2' | 'report_3' | 'report_4'
 
-export interface VariantPdf {
-  compress: boolean
-  /** the writer's fast image compression */
-  fast: boolean
-}
+export type VariantPdf = Pick<PdfPlan, 'compress' | 'fast'>
 
 export interface VariantLayout {
   name: VariantName

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pulseSweepGeometry } from './sweep'
-import { offscreenTrace } from './sweep-offscreen'
+import { offscreenTrace } from './sweepOffscreen'
 
 /** A worker that keeps what it is sent, cloned as the browser clones it. */
 class FakeWorker {

@@ -1,9 +1,10 @@
 // The native plugins that no first screen needs: each module is fetched when a screen first calls it,
 // or in idle time once the app is up.
 import { registerLazyPlugin } from './plugins'
+import { BLE_PLUGIN_ID } from './ble/id'
 
 export const lazyPlugins = [
-  registerLazyPlugin('sand-plugin-bluetooth-ace', () => import('@/platform/ble')),
+  registerLazyPlugin(BLE_PLUGIN_ID, () => import('@/platform/ble')),
   registerLazyPlugin('life-FileShare', () => import('@/platform/share')),
 ]
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sampleValue, toSampleGroups } from './sample-group'
+import { sampleValue, toSampleGroups } from './sampleGroup'
 
 describe('sample groups', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The decoder alone: text in, typed frame or typed rejection out. No store, no link, no mocks.
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { decodeFrame, hex2Bytes, type DecodedValue } from './frame-decoder'
+import { decodeFrame, hex2Bytes, type DecodedValue } from './frameDecoder'
 
 const hex = (bytes: number[]) =>
   bytes

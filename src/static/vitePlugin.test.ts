@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { staticFile } from './vite-plugin'
+import { staticFile } from './vitePlugin'
 
 describe('staticFile', () => {
   it.each([
