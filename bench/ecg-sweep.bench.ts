@@ -39,7 +39,8 @@ bench(
   async () => {
     if (ran) return
     ran = true
-    await withBenchPage('bench/ecg-sweep/index.html', false, async (browser, url) => {
+    // the production build, as users run it (the dev build's Vue checks would weigh on one side only)
+    await withBenchPage('bench/ecg-sweep/index.html', true, async (browser, url) => {
       // each in a page of its own, side by side over the same seconds
       const modes: Mode[] = ['none', 'incremental', 'whole', 'echarts']
       const rows = await Promise.all(modes.map((m) => measure(browser, url, m)))
@@ -58,6 +59,7 @@ bench(
           `  budget ${BUDGET_MS} ms / s (1%): ${ours <= BUDGET_MS ? 'within' : 'OVER'}`,
           `  ECharts / live component, whole page: ${ratio.toFixed(1)}x; component alone: ${ownRatio.toFixed(1)}x` +
             ` (target >= ${ECHARTS_RATIO}x: ${ratio >= ECHARTS_RATIO ? 'met' : 'NOT MET'})`,
+          `  most a whole page could reach (ECharts / frames alone): ${(rows[3].perSecond / feed).toFixed(1)}x`,
         ].join('\n'),
       )
     })

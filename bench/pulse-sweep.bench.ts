@@ -24,6 +24,7 @@ async function measure(browser: Browser, url: string, mode: Mode) {
   await page.waitForFunction(() => !!window.__bench)
   // loads and warms the code up outside the measured time (the chart library with the chart)
   await page.evaluate((m) => window.__bench!.run(m, 1), mode === 'echarts' ? 'echarts' : 'page')
+  await page.evaluate((s) => void window.__bench!.prepare(s), SECONDS)
   const elapsed = await mainThreadSeconds(page)
   const r = await page.evaluate(([m, s]) => window.__bench!.run(m, s), [mode, SECONDS] as [Mode, number])
   const taskMs = (await elapsed()) * 1000
@@ -64,6 +65,7 @@ bench(
           `  budget ${BUDGET_MS} ms/s: ${shipped <= BUDGET_MS ? 'within' : 'OVER'} (${shipped.toFixed(2)} ms/s)`,
           `  ECharts / live component, whole page: ${ratio.toFixed(1)}x; component alone: ${ownRatio.toFixed(1)}x` +
             ` (target >= ${ECHARTS_RATIO}x: ${ratio >= ECHARTS_RATIO ? 'met' : 'NOT MET'})`,
+          `  most a whole page could reach (ECharts / frames alone): ${(echarts.perSecond / feed).toFixed(1)}x`,
         ].join('\n'),
       )
     })

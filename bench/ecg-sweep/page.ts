@@ -37,6 +37,10 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
   if (mode !== 'none') app.mount(host)
   const store = useAppStore(pinia)
   const ecg = new EcgSource(5)
+  // the device makes its frames, not the page: they are made before the measured time
+  const frames = Array.from({ length: seconds * (1000 / FRAME_MS) }, (_, i) =>
+    i % 5 === 4 ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50)),
+  )
   await new Promise((r) => setTimeout(r, 1500))
 
   running = {
@@ -45,8 +49,8 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
       let sent = 0
       return feedFrames(seconds, FRAME_MS, () => {
         if (store.bluetoothIStar) hr = []
-        const withRate = sent++ % 5 === 4
-        const frame = withRate ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50))
+        const withRate = sent % 5 === 4
+        const frame = frames[sent++]
         if (withRate) {
           hr.push(frame[frame.length - 1])
           store.setState({ key: 'bluetoothBloodHR', value: prefixView(hr) })

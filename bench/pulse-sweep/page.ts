@@ -21,6 +21,17 @@ export type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'none'
 
 const FRAME_MS = 100
 
+let prepared: number[][] = []
+
+/** The device makes its frames, not the page: they are made before the measured time. */
+function prepare(seconds: number): number[][] {
+  const pleth = new PlethSource(3)
+  prepared = Array.from({ length: seconds * (1000 / FRAME_MS) }, () =>
+    Array.from(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate).slice(4)),
+  )
+  return prepared
+}
+
 async function run(mode: Mode, seconds: number): Promise<{ frames: number; handlerMs: number }> {
   const host = document.createElement('div')
   document.body.append(host)
@@ -33,15 +44,17 @@ async function run(mode: Mode, seconds: number): Promise<{ frames: number; handl
   if (mode === 'echarts') app.provide(SWEEP_TRACE, echartsTrace)
   if (mode !== 'none') app.mount(host)
   const store = useAppStore(pinia)
-  const pleth = new PlethSource(3)
+  const bodies = prepared.length >= seconds * (1000 / FRAME_MS) ? prepared : prepare(seconds)
   let hr: number[] = []
   let spo2: number[] = []
+  let sent = 0
   const fed = await feedFrames(seconds, FRAME_MS, () => {
     if (store.bluetoothIStar) {
       hr = []
       spo2 = []
     }
-    const body = Array.from(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate).slice(4))
+    // each frame a new array, as the link hands over
+    const body = bodies[sent++].slice()
     hr.push(body[45])
     spo2.push(body[44])
     store.setState({ key: 'bluetoothBloodHR', value: prefixView(hr) })
@@ -57,7 +70,7 @@ async function run(mode: Mode, seconds: number): Promise<{ frames: number; handl
 
 declare global {
   interface Window {
-    __bench?: { run: typeof run }
+    __bench?: { run: typeof run; prepare: typeof prepare }
   }
 }
-window.__bench = { run }
+window.__bench = { run, prepare }
