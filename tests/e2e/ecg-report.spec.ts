@@ -1,12 +1,23 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
 import type { EcgSaveRequest } from '../../src/api/types'
 import { EcgSource } from '../../src/platform/ble/sim/waveforms'
 import { expect, routeToStandIn, test } from './fixtures'
-import { HOME_SLOGAN, LOGIN_TITLE, allowLocation, group, logIn, rasterPdf, readPdf, type PdfRaster, seed, submitLogin, top } from './steps'
+import {
+  HOME_SLOGAN,
+  LOGIN_TITLE,
+  allowLocation,
+  group,
+  logIn,
+  rasterPdf,
+  readPdf,
+  type PdfRaster,
+  seed,
+  startDevServer,
+  submitLogin,
+  top,
+} from './steps'
 
 // The ECG report of a record made on the server: the app's heart-rate summary, the server's
 // conclusion, the two 8-second strips on ECG paper, and "导出" as a one-page PDF.
@@ -115,24 +126,16 @@ test('"导出" the moment the report opens: the PDF waits for both strips and ho
 
 // The printouts that no control opens, on a test page of the whole app served by a dev server.
 test.describe('ECG printouts on paper', () => {
-  let vite: ViteDevServer
+  let dev: Awaited<ReturnType<typeof startDevServer>> | undefined
   let base = ''
   test.describe.configure({ mode: 'serial' })
 
   test.beforeAll(async () => {
-    vite = await createServer({
-      root: fileURLToPath(new URL('../..', import.meta.url)),
-      configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-      logLevel: 'error',
-    })
-    await vite.listen()
-    const addr = vite.httpServer?.address()
-    if (!addr || typeof addr === 'string') throw new Error('dev server has no port')
-    base = `http://127.0.0.1:${addr.port}`
+    dev = await startDevServer()
+    base = dev.base
   })
   test.afterAll(async () => {
-    await vite?.close()
+    await dev?.close()
   })
 
   /** A record of `seconds` whose trace steps between 0 and 1 mV every half second. */

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
+import { createServer } from 'vite'
 import type { StandIn } from '../../server/app'
 import type { RunningStandIn } from '../../server/standalone'
 import type { SampleGroup } from '../../src/api/types'
@@ -141,4 +143,21 @@ export function pdfPicturePpi(path: string): number[] {
   const lines = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' }).trim().split('\n').slice(2)
   // page num type width height color comp bpc enc interp object ID x-ppi y-ppi size ratio
   return lines.map((l) => Math.min(Number(l.trim().split(/\s+/)[12]), Number(l.trim().split(/\s+/)[13])))
+}
+
+/** A dev server of this project on a free port, for test pages that are not part of the built app. */
+export async function startDevServer(): Promise<{ base: string; close: () => Promise<void> }> {
+  const vite = await createServer({
+    root: fileURLToPath(new URL('../..', import.meta.url)),
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    logLevel: 'error',
+  })
+  await vite.listen()
+  const addr = vite.httpServer?.address()
+  if (!addr || typeof addr === 'string') {
+    await vite.close()
+    throw new Error('dev server has no port')
+  }
+  return { base: `http://127.0.0.1:${addr.port}`, close: () => vite.close() }
 }

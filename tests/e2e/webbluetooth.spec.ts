@@ -7,9 +7,7 @@
 // of their own that must never reach the app as data.
 import { test, expect, type CDPSession, type Page } from '@playwright/test'
 import { test as appTest } from './fixtures'
-import { allowLocation, logIn, top } from './steps'
-import { createServer, type ViteDevServer } from 'vite'
-import { fileURLToPath } from 'node:url'
+import { allowLocation, logIn, startDevServer, top } from './steps'
 
 type LinkState = {
   list: Array<{ deviceId: string; name: string; connected?: boolean; loading?: boolean }>
@@ -61,7 +59,7 @@ function notificationStandIn(): void {
 /** The browser may close while an answer is on its way. */
 const ignoreClosed = () => {}
 
-let vite: ViteDevServer
+let dev: Awaited<ReturnType<typeof startDevServer>> | undefined
 let base = ''
 
 test.describe.configure({ mode: 'serial' })
@@ -69,20 +67,12 @@ test.setTimeout(120_000)
 
 test.beforeAll(async () => {
   // the test page is not part of the built app, so a dev server of this project serves it
-  vite = await createServer({
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    logLevel: 'error',
-  })
-  await vite.listen()
-  const addr = vite.httpServer?.address()
-  if (!addr || typeof addr === 'string') throw new Error('dev server has no port')
-  base = `http://127.0.0.1:${addr.port}`
+  dev = await startDevServer()
+  base = dev.base
 })
 
 test.afterAll(async () => {
-  await vite?.close()
+  await dev?.close()
 })
 
 async function emulatePeripheral(cdp: CDPSession) {
