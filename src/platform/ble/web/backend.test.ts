@@ -51,8 +51,8 @@ function fakeBrowser() {
   return { bluetooth, device, char, notify, drop, failNext }
 }
 
-/** A plugin over the fake browser with its one device chosen; values and link reports recorded. */
-async function chosen(b: ReturnType<typeof fakeBrowser>) {
+/** A plugin over the fake browser with its one device chosen at a gesture; values and link reports recorded. */
+async function chosen(b: ReturnType<typeof fakeBrowser>, gesture: 'click' | 'keydown' = 'click') {
   const target = new EventTarget()
   const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth: b.bluetooth, gestureTarget: target }), {
     reconnectDelay: 1,
@@ -63,7 +63,7 @@ async function chosen(b: ReturnType<typeof fakeBrowser>) {
   plugin.onBLEConnectionStateChange({}, (e) => links.push(e.connected))
   plugin.startBluetoothDevicesDiscovery({})
   await flush()
-  target.dispatchEvent(new Event('click'))
+  target.dispatchEvent(new Event(gesture))
   await flush()
   const t = { deviceId: 'dev-1', serviceId: '0000fff0-0000-1000-8000-00805f9b34fb', characteristicId: b.char.uuid }
   const ask = <A>(f: (cb: (a: A) => void) => void) => new Promise<A>((r) => f(r))
@@ -98,19 +98,8 @@ describe('Web Bluetooth', () => {
 
   it('notifications become upper-case hex events in order; a loss reaches the connection listener', async () => {
     const b = fakeBrowser()
-    const target = new EventTarget()
-    const plugin = createBluetoothPlugin(new WebBackend({ namePrefix: 'FSC', services: [], bluetooth: b.bluetooth, gestureTarget: target }), {
-      reconnectDelay: 1,
-    })
-    const values: string[] = []
-    const links: boolean[] = []
-    plugin.onBLECharacteristicValueChange({}, (e) => values.push(e.value))
-    plugin.onBLEConnectionStateChange({}, (e) => links.push(e.connected))
-    plugin.startBluetoothDevicesDiscovery({})
-    await flush()
-    target.dispatchEvent(new Event('keydown'))
-    await flush()
-    const t = { deviceId: 'dev-1', serviceId: '0000fff0-0000-1000-8000-00805f9b34fb', characteristicId: b.char.uuid }
+    // a key press counts as the gesture too
+    const { plugin, values, links, t } = await chosen(b, 'keydown')
     const done = new Promise((r) => {
       plugin.createBLEConnection({ deviceId: 'dev-1' })
       plugin.addAutoReconnect({ deviceId: 'dev-1' })
