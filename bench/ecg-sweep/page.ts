@@ -1,15 +1,15 @@
 // Mounts the ECG live component alone and feeds it ECG frames at the device's pace (five a second:
-// four of 50 samples, one of 44 with the heart rate), writing the store the way the device link does.
+// four of 50 samples, one of 44 with the heart rate), through the device link's own value listener.
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
-import { useAppStore } from '@/store'
 import StarView from '@/pages/view/ecg/component/starView.vue'
 import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { EcgSource, ecgFrameB0, ecgFrameC8 } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
-import { prefixView } from '@/utils/listView'
+import { onDeviceFrame } from '@/utils/bluetooth'
+import { bytesToHex } from '@/platform/ble/plugin'
 
 /** incremental: the component as it is; whole: the sweep redrawn at every frame; echarts: an ECharts
  * streaming chart in place of the trace; none: the frames alone, without the component */
@@ -35,30 +35,17 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
   if (mode === 'whole') app.provide(SWEEP_TRACE, fullRedrawTrace)
   if (mode === 'echarts') app.provide(SWEEP_TRACE, echartsTrace)
   if (mode !== 'none') app.mount(host)
-  const store = useAppStore(pinia)
   const ecg = new EcgSource(5)
   // the device makes its frames, not the page: they are made before the measured time
   const frames = Array.from({ length: seconds * (1000 / FRAME_MS) }, (_, i) =>
-    i % 5 === 4 ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50)),
+    bytesToHex(i % 5 === 4 ? ecgFrameB0(ecg.next(44), ecg.heartRate) : ecgFrameC8(ecg.next(50))),
   )
   await new Promise((r) => setTimeout(r, 1500))
 
   running = {
     async feed(seconds) {
-      let hr: number[] = []
       let sent = 0
-      return feedFrames(seconds, FRAME_MS, () => {
-        if (store.bluetoothIStar) hr = []
-        const withRate = sent % 5 === 4
-        const frame = frames[sent++]
-        if (withRate) {
-          hr.push(frame[frame.length - 1])
-          store.setState({ key: 'bluetoothBloodHR', value: prefixView(hr) })
-        }
-        store.setState({ key: 'bluetoothBloodNum', value: Array.from(frame.slice(4, 4 + (withRate ? 176 : 200))) })
-        store.setState({ key: 'bluetoothType', value: 'ecg' })
-        store.setState({ key: 'bluetoothStatus', value: 'ok' })
-      })
+      return feedFrames(seconds, FRAME_MS, () => onDeviceFrame({ value: frames[sent++] }))
     },
     stop() {
       if (mode !== 'none') app.unmount()

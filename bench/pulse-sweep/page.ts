@@ -1,15 +1,15 @@
-// Mounts the pulse live component alone and feeds it SpO2 frames at the device's pace, writing the
-// store the way the device link does.
+// Mounts the pulse live component alone and feeds it SpO2 frames at the device's pace, through the
+// device link's own value listener.
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
-import { useAppStore } from '@/store'
 import StarView from '@/pages/view/pulse/component/starView.vue'
 import { SWEEP_TRACE, incrementalTrace } from '@/components/measure/sweep'
 import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from './full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { feedFrames } from '../frame-feed'
-import { prefixView } from '@/utils/listView'
+import { onDeviceFrame } from '@/utils/bluetooth'
+import { bytesToHex } from '@/platform/ble/plugin'
 
 /**
  * shipped: the component as it is (trace drawn by a worker); page: new samples only, drawn on the
@@ -21,14 +21,12 @@ export type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'none'
 
 const FRAME_MS = 100
 
-let prepared: number[][] = []
+let prepared: string[] = []
 
 /** The device makes its frames, not the page: they are made before the measured time. */
-function prepare(seconds: number): number[][] {
+function prepare(seconds: number): string[] {
   const pleth = new PlethSource(3)
-  prepared = Array.from({ length: seconds * (1000 / FRAME_MS) }, () =>
-    Array.from(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate).slice(4)),
-  )
+  prepared = Array.from({ length: seconds * (1000 / FRAME_MS) }, () => bytesToHex(spo2Frame(pleth.next(10), pleth.reading(), pleth.pulseRate)))
   return prepared
 }
 
@@ -43,26 +41,9 @@ async function run(mode: Mode, seconds: number): Promise<{ frames: number; handl
   if (mode === 'whole') app.provide(SWEEP_TRACE, fullRedrawTrace)
   if (mode === 'echarts') app.provide(SWEEP_TRACE, echartsTrace)
   if (mode !== 'none') app.mount(host)
-  const store = useAppStore(pinia)
-  const bodies = prepared.length >= seconds * (1000 / FRAME_MS) ? prepared : prepare(seconds)
-  let hr: number[] = []
-  let spo2: number[] = []
+  const frames = prepared.length >= seconds * (1000 / FRAME_MS) ? prepared : prepare(seconds)
   let sent = 0
-  const fed = await feedFrames(seconds, FRAME_MS, () => {
-    if (store.bluetoothIStar) {
-      hr = []
-      spo2 = []
-    }
-    // each frame a new array, as the link hands over
-    const body = bodies[sent++].slice()
-    hr.push(body[45])
-    spo2.push(body[44])
-    store.setState({ key: 'bluetoothBloodHR', value: prefixView(hr) })
-    store.setState({ key: 'bluetoothBloodSPO2', value: prefixView(spo2) })
-    store.setState({ key: 'bluetoothBloodNum', value: body })
-    store.setState({ key: 'bluetoothType', value: 'po' })
-    store.setState({ key: 'bluetoothStatus', value: 'ok' })
-  })
+  const fed = await feedFrames(seconds, FRAME_MS, () => onDeviceFrame({ value: frames[sent++] }))
   if (mode !== 'none') app.unmount()
   host.remove()
   return fed

@@ -1,6 +1,6 @@
 // The link to the measuring device: the only user of the Bluetooth plugin. One instance for the whole run;
 // screens call its operations as plain functions and every effect follows in the plugin's answers.
-import { readonly, ref } from 'vue'
+import { markRaw, readonly, ref } from 'vue'
 import { requireNativePlugin } from '@/platform/plugins'
 import { BLE_PLUGIN_ID } from '@/platform/ble/id'
 import { showToast } from '@/platform/ui'
@@ -14,7 +14,7 @@ import type {
   Triple,
 } from '@/platform/ble/types'
 import { useAppStore, KEY_DEVICE_ID } from '@/store'
-import type { FoundDevice } from '@/store/types'
+import type { AppState, FoundDevice } from '@/store/types'
 import { localStorage } from '@/utils/tool'
 import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from './frameDecoder'
 import { prefixView } from './listView'
@@ -50,6 +50,7 @@ let notifying: Triple[] = []
 let serviceProbeTimer: ReturnType<typeof setInterval> | undefined
 let connectAttempts = 0
 let typeReset: ReturnType<typeof setTimeout> | undefined
+let kindUntil = 0
 /** open recordings: while there is one, the running lists are kept whole */
 let recordings = 0
 
@@ -109,6 +110,8 @@ function parseList<T>(text: unknown): T[] {
 
 /** Takes the plugin, registers its listeners (each replacing the previous one) and starts a scan. */
 export function initListener(): void {
+  if (typeReset !== undefined) clearTimeout(typeReset)
+  typeReset = undefined
   const plugin = requireNativePlugin<BluetoothPlugin>(BLE_PLUGIN_ID)
   blePlugin = plugin
   if (rememberedDeviceId === undefined) rememberedDeviceId = String(localStorage.get(KEY_DEVICE_ID) ?? '')
@@ -354,6 +357,8 @@ function appendTo(key: 'hrHistory' | 'spo2History', v: number): number[] {
   let list = linkState[key]
   if (recordings === 0 && list.length >= 2 * IDLE_HISTORY) list = linkState[key] = list.slice(-IDLE_HISTORY)
   list.push(v)
+  // the lists are only ever replaced in the store, never changed through it: no deep proxy to build
+  markRaw(list)
   // a look of its own each time: a watcher sees each value added, and the list is never copied
   return prefixView(list)
 }
@@ -399,12 +404,27 @@ export function onDeviceFrame(ev: { value?: unknown; deviceId?: string } | null 
     linkState.deviceDataSeen = true
     applyFrame(decoded, store)
   }
-  // the kind stands until the device has been quiet for the whole time
-  if (typeReset !== undefined) clearTimeout(typeReset)
-  typeReset = setTimeout(() => {
-    typeReset = undefined
-    useAppStore().setState({ key: 'bluetoothType', value: '' })
-  }, TYPE_RESET_MS)
+  holdKind()
+}
+
+/**
+ * The kind stands until the device has been quiet for the whole time. One timer runs at a time: a
+ * frame only moves the deadline, and the timer looks again when it comes, so frames ten a second
+ * arm no timer each.
+ */
+function holdKind(): void {
+  kindUntil = Date.now() + TYPE_RESET_MS
+  if (typeReset === undefined) typeReset = setTimeout(kindDeadline, TYPE_RESET_MS)
+}
+
+function kindDeadline(): void {
+  const left = kindUntil - Date.now()
+  if (left > 0) {
+    typeReset = setTimeout(kindDeadline, left)
+    return
+  }
+  typeReset = undefined
+  useAppStore().setState({ key: 'bluetoothType', value: '' })
 }
 
 function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void {
@@ -412,25 +432,25 @@ function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void
   switch (f.kind) {
     case 'empty':
       return
-    case 'ecg':
+    case 'ecg': {
       if (f.implausible || f.heartRate !== null) noteImplausible('ecg', f.implausible)
-      if (f.heartRate !== null) {
-        set({ key: 'bluetoothBloodHR', value: appendTo('hrHistory', f.heartRate) })
-      }
-      set({ key: 'bluetoothBloodNum', value: f.samples })
-      set({ key: 'bluetoothType', value: 'ecg' })
-      set({ key: 'bluetoothStatus', value: 'ok' })
+      const fields: Partial<AppState> = {}
+      if (f.heartRate !== null) fields.bluetoothBloodHR = appendTo('hrHistory', f.heartRate)
+      fields.bluetoothBloodNum = markRaw(f.samples)
+      store.setStates(withKind(store, fields, 'ecg'))
       return
-    case 'spo2':
+    }
+    case 'spo2': {
       if (f.implausible || f.reading) noteImplausible('spo2', f.implausible)
+      const fields: Partial<AppState> = {}
       if (f.reading) {
-        set({ key: 'bluetoothBloodHR', value: appendTo('hrHistory', f.reading.pulseRate) })
-        set({ key: 'bluetoothBloodSPO2', value: appendTo('spo2History', f.reading.spo2) })
+        fields.bluetoothBloodHR = appendTo('hrHistory', f.reading.pulseRate)
+        fields.bluetoothBloodSPO2 = appendTo('spo2History', f.reading.spo2)
       }
-      set({ key: 'bluetoothBloodNum', value: f.body })
-      set({ key: 'bluetoothType', value: 'po' })
-      set({ key: 'bluetoothStatus', value: 'ok' })
+      fields.bluetoothBloodNum = markRaw(f.body)
+      store.setStates(withKind(store, fields, 'po'))
       return
+    }
     case 'bpStart':
       startCuffCycle(store.bluetoothDeviceId)
       set({ key: 'bluetoothType', value: 'bp' })
@@ -450,6 +470,16 @@ function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void
       set({ key: 'bluetoothStatus', value: 'ok' })
       return
   }
+}
+
+/**
+ * Waves come up to ten frames a second: one store write each, and the kind and the status go in it
+ * only when they change.
+ */
+function withKind(store: ReturnType<typeof useAppStore>, fields: Partial<AppState>, kind: string): Partial<AppState> {
+  if (store.bluetoothType !== kind) fields.bluetoothType = kind
+  if (store.bluetoothStatus !== 'ok') fields.bluetoothStatus = 'ok'
+  return fields
 }
 
 /** The cuff measures unconnected: let the device go now and take it again 40 s later for the result. */

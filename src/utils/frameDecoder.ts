@@ -45,10 +45,24 @@ const within = (v: number, r: { min: number; max: number }) => v >= r.min && v <
 
 /** Hex text to byte values; a text of odd length (or not hex) gives none. */
 export function hex2Bytes(hex: string): number[] | undefined {
-  if (typeof hex !== 'string' || hex.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(hex)) return undefined
+  if (typeof hex !== 'string' || hex.length % 2 !== 0) return undefined
+  // read by character code: ten frames a second go through here
   const out = new Array<number>(hex.length / 2)
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16)
+  for (let i = 0; i < out.length; i++) {
+    const hi = nibble(hex.charCodeAt(2 * i))
+    const lo = nibble(hex.charCodeAt(2 * i + 1))
+    if (hi < 0 || lo < 0) return undefined
+    out[i] = hi * 16 + lo
+  }
   return out
+}
+
+/** 0-15 for a hex digit's code, -1 for anything else */
+function nibble(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48
+  if (c >= 65 && c <= 70) return c - 55
+  if (c >= 97 && c <= 102) return c - 87
+  return -1
 }
 
 const malformed = (frame: FrameKind, detail: string): FrameRejection => ({ kind: 'rejected', reason: 'malformed', frame, detail })
