@@ -104,6 +104,15 @@ describe('hex2Bytes', () => {
     ['a55a', [0xa5, 0x5a]],
     ['A55', undefined],
     ['ZZ', undefined],
+    ['0123456789ABCDEFabcdef', [0x01, 0x23, 0x45, 0x67, 0x89, 0xab, 0xcd, 0xef, 0xab, 0xcd, 0xef]],
+    // the characters just outside each range of digits, in either place of a pair
+    ['/0', undefined],
+    ['0:', undefined],
+    ['@0', undefined],
+    ['0G', undefined],
+    ['`0', undefined],
+    ['0g', undefined],
+    ['A5 A', undefined],
   ])('%j', (text, bytes) => {
     expect(hex2Bytes(text)).toEqual(bytes)
   })
