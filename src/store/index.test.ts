@@ -268,12 +268,7 @@ describe('change semantics', () => {
     expect(seen).toHaveLength(1)
   })
 
-  // one field at a time, or a device frame's fields in one write: the same change rules
-  const writers = {
-    setState: (store: ReturnType<typeof launch>, key: 'bluetoothBloodHR', value: number[]) => store.setState({ key, value }),
-    setStates: (store: ReturnType<typeof launch>, key: 'bluetoothBloodHR', value: number[]) => store.setStates({ [key]: value }),
-  }
-  it.each(Object.entries(writers))('%s: a list committed again after growing in place is a change each time', async (_name, write) => {
+  it('a list committed again after growing in place is a change each time', async () => {
     const store = launch()
     const hr: number[] = []
     const seen: number[][] = []
@@ -283,27 +278,10 @@ describe('change semantics', () => {
     )
     for (const n of [70, 71, 72]) {
       hr.push(n)
-      write(store, 'bluetoothBloodHR', hr)
+      store.setState({ key: 'bluetoothBloodHR', value: hr })
       await nextTick()
     }
     expect(seen).toEqual([[70], [70, 71], [70, 71, 72]])
-  })
-
-  it('setStates writes its fields in order; an equal one wakes no watcher', async () => {
-    const store = launch()
-    store.setState({ key: 'bluetoothStatus', value: 'ok' })
-    const seen: string[] = []
-    watch(
-      () => store.bluetoothStatus,
-      () => seen.push('status'),
-    )
-    watch(
-      () => store.bluetoothType,
-      (v) => seen.push(`type ${v} ${store.bluetoothBloodNum.length}`),
-    )
-    store.setStates({ bluetoothBloodNum: [1, 2, 3], bluetoothType: 'po', bluetoothStatus: 'ok' })
-    await nextTick()
-    expect(seen).toEqual(['type po 3'])
   })
 
   it('setUserInfoKey changes one field and stores the record', () => {

@@ -157,17 +157,6 @@ export const useAppStore = defineStore('app', {
       state[p.key] = value
     },
 
-    /** Sets several fields, in their order, each as `setState` would: one call for what a device frame carries. */
-    setStates(fields: Partial<AppState>): void {
-      const state = this.$state as AppState
-      const raw = toRaw(state) as unknown as Record<string, unknown>
-      for (const key in fields) {
-        let value = (fields as Record<string, unknown>)[key]
-        if (Array.isArray(value) && toRaw(raw[key]) === toRaw(value)) value = toRaw(value).slice()
-        ;(state as unknown as Record<string, unknown>)[key] = value
-      }
-    },
-
     /** The link reports the current device (or '' on disconnect); keeps the stored history. */
     setBluetoothDeviceId(deviceId: string): void {
       const id = asText(deviceId)

@@ -47,14 +47,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   store = useAppStore()
   writes = []
-  // a frame's fields go in one write: each counts on its own, in its order
-  const note = (key: string, value: unknown) => writes.push([key, Array.isArray(value) ? [...value] : value])
   store.$onAction(({ name, args }) => {
     if (name === 'setState') {
       const p = args[0] as { key: string; value: unknown }
-      note(p.key, p.value)
-    } else if (name === 'setStates') {
-      for (const [key, value] of Object.entries(args[0] as object)) note(key, value)
+      writes.push([p.key, Array.isArray(p.value) ? [...p.value] : p.value])
     }
   })
   linkState.deviceDataSeen = false

@@ -282,7 +282,7 @@ describe('data', () => {
     await run(2000)
     const before = calls.length
     await run(1000)
-    const frames = calls.slice(before).filter(([n, a]) => n === 'setStates' && 'bluetoothBloodNum' in (a as object))
+    const frames = calls.slice(before).filter(([n, a]) => n === 'setState' && (a as { key: string }).key === 'bluetoothBloodNum')
     expect(frames).toHaveLength(10)
     expect(store.bluetoothType).toBe('po')
     expect((store.bluetoothBloodNum as number[]).length).toBe(46)

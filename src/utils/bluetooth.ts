@@ -14,7 +14,7 @@ import type {
   Triple,
 } from '@/platform/ble/types'
 import { useAppStore, KEY_DEVICE_ID } from '@/store'
-import type { AppState, FoundDevice } from '@/store/types'
+import type { FoundDevice } from '@/store/types'
 import { localStorage } from '@/utils/tool'
 import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from './frameDecoder'
 import { prefixView } from './listView'
@@ -432,25 +432,25 @@ function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void
   switch (f.kind) {
     case 'empty':
       return
-    case 'ecg': {
+    case 'ecg':
       if (f.implausible || f.heartRate !== null) noteImplausible('ecg', f.implausible)
-      const fields: Partial<AppState> = {}
-      if (f.heartRate !== null) fields.bluetoothBloodHR = appendTo('hrHistory', f.heartRate)
-      fields.bluetoothBloodNum = markRaw(f.samples)
-      store.setStates(withKind(store, fields, 'ecg'))
-      return
-    }
-    case 'spo2': {
-      if (f.implausible || f.reading) noteImplausible('spo2', f.implausible)
-      const fields: Partial<AppState> = {}
-      if (f.reading) {
-        fields.bluetoothBloodHR = appendTo('hrHistory', f.reading.pulseRate)
-        fields.bluetoothBloodSPO2 = appendTo('spo2History', f.reading.spo2)
+      if (f.heartRate !== null) {
+        set({ key: 'bluetoothBloodHR', value: appendTo('hrHistory', f.heartRate) })
       }
-      fields.bluetoothBloodNum = markRaw(f.body)
-      store.setStates(withKind(store, fields, 'po'))
+      set({ key: 'bluetoothBloodNum', value: markRaw(f.samples) })
+      set({ key: 'bluetoothType', value: 'ecg' })
+      set({ key: 'bluetoothStatus', value: 'ok' })
       return
-    }
+    case 'spo2':
+      if (f.implausible || f.reading) noteImplausible('spo2', f.implausible)
+      if (f.reading) {
+        set({ key: 'bluetoothBloodHR', value: appendTo('hrHistory', f.reading.pulseRate) })
+        set({ key: 'bluetoothBloodSPO2', value: appendTo('spo2History', f.reading.spo2) })
+      }
+      set({ key: 'bluetoothBloodNum', value: markRaw(f.body) })
+      set({ key: 'bluetoothType', value: 'po' })
+      set({ key: 'bluetoothStatus', value: 'ok' })
+      return
     case 'bpStart':
       startCuffCycle(store.bluetoothDeviceId)
       set({ key: 'bluetoothType', value: 'bp' })
@@ -470,16 +470,6 @@ function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void
       set({ key: 'bluetoothStatus', value: 'ok' })
       return
   }
-}
-
-/**
- * Waves come up to ten frames a second: one store write each, and the kind and the status go in it
- * only when they change.
- */
-function withKind(store: ReturnType<typeof useAppStore>, fields: Partial<AppState>, kind: string): Partial<AppState> {
-  if (store.bluetoothType !== kind) fields.bluetoothType = kind
-  if (store.bluetoothStatus !== 'ok') fields.bluetoothStatus = 'ok'
-  return fields
 }
 
 /** The cuff measures unconnected: let the device go now and take it again 40 s later for the result. */
