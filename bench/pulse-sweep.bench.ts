@@ -1,6 +1,7 @@
 // Main-thread time of the pulse live component per second of signal, in Chromium, beside redrawing
 // the whole sweep on every frame and beside an ECharts streaming chart of the same samples.
-// Budget: 10 ms per second of signal, and at least 10x below the ECharts chart.
+// Budget: 10 ms per second of signal, and at least 10x below the ECharts chart. The screen run with a
+// trace that draws nothing splits the trace's own cost from the numbers and the ring around it.
 import { bench } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { mainThreadSeconds, ONCE, withBenchPage } from './browser-harness'
@@ -8,13 +9,14 @@ import { mainThreadSeconds, ONCE, withBenchPage } from './browser-harness'
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const BUDGET_MS = 10
 const ECHARTS_RATIO = 10
-type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'none'
+type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'bare' | 'none'
 
 const LABEL: Record<Mode, string> = {
   shipped: 'live component (trace drawn off the page thread)',
   page: 'new samples only, on the page thread',
   whole: 'whole sweep redrawn at every frame',
   echarts: 'ECharts streaming chart, animation off',
+  bare: 'the screen with a trace that draws nothing',
   none: 'frames alone, no component',
 }
 
@@ -43,9 +45,10 @@ bench(
     ran = true
     await withBenchPage('bench/pulse-sweep/index.html', true, async (browser, url) => {
       // each run in a page (and renderer) of its own, side by side over the same seconds
-      const modes: Mode[] = ['none', 'shipped', 'page', 'whole', 'echarts']
+      const modes: Mode[] = ['none', 'bare', 'shipped', 'page', 'whole', 'echarts']
       const rows = await Promise.all(modes.map((m) => measure(browser, url, m)))
-      const feed = rows[0].perSecond
+      const row = (m: Mode) => rows.find((r) => r.mode === m)!
+      const feed = row('none').perSecond
       const own = (r: (typeof rows)[number]) => r.perSecond - feed
       const lines = rows.map(
         (r) =>
@@ -53,19 +56,23 @@ bench(
           (r.mode === 'none' ? '' : `   component ${own(r).toFixed(2).padStart(6)} ms/s`) +
           `   (frame handling ${r.handlerPerSecond.toFixed(2)} ms/s, ${r.frames} frames)`,
       )
-      const shipped = own(rows[1])
-      const echarts = rows[4]
-      const ratio = echarts.perSecond / rows[1].perSecond
+      const shipped = own(row('shipped'))
+      const echarts = row('echarts')
+      const bare = row('bare').perSecond
+      const ratio = echarts.perSecond / row('shipped').perSecond
       const ownRatio = own(echarts) / shipped
+      const traceRatio = (echarts.perSecond - bare) / (row('shipped').perSecond - bare)
       console.log(
         [
           `pulse sweep: main-thread time per second of signal, ${SECONDS} s of SpO2 frames at 10 a second`,
           `(component = page total less the frames alone)`,
           ...lines,
           `  budget ${BUDGET_MS} ms/s: ${shipped <= BUDGET_MS ? 'within' : 'OVER'} (${shipped.toFixed(2)} ms/s)`,
-          `  ECharts / live component, whole page: ${ratio.toFixed(1)}x; component alone: ${ownRatio.toFixed(1)}x` +
+          `  ECharts / live component, whole page: ${ratio.toFixed(1)}x; component alone: ${ownRatio.toFixed(1)}x;` +
+            ` trace alone (page less the screen with a trace that draws nothing): ${traceRatio.toFixed(1)}x` +
             ` (target >= ${ECHARTS_RATIO}x: ${ratio >= ECHARTS_RATIO ? 'met' : 'NOT MET'})`,
-          `  most a whole page could reach (ECharts / frames alone): ${(echarts.perSecond / feed).toFixed(1)}x`,
+          `  most a whole page could reach (ECharts / frames alone): ${(echarts.perSecond / feed).toFixed(1)}x;` +
+            ` with the screen's own numbers and ring (ECharts / the screen with a trace that draws nothing): ${(echarts.perSecond / bare).toFixed(1)}x`,
         ].join('\n'),
       )
     })

@@ -7,13 +7,15 @@ import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { EcgSource, ecgFrameB0, ecgFrameC8 } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
 import { echartsTrace } from '../echarts-trace'
+import { noTrace } from '../no-trace'
 import { feedFrames } from '../frame-feed'
 import { onDeviceFrame } from '@/utils/bluetooth'
 import { bytesToHex } from '@/platform/ble/plugin'
 
 /** incremental: the component as it is; whole: the sweep redrawn at every frame; echarts: an ECharts
- * streaming chart in place of the trace; none: the frames alone, without the component */
-export type Mode = 'incremental' | 'whole' | 'echarts' | 'none'
+ * streaming chart in place of the trace; bare: a trace that draws nothing; none: the frames alone,
+ * without the component */
+export type Mode = 'incremental' | 'whole' | 'echarts' | 'bare' | 'none'
 
 const FRAME_MS = 200
 
@@ -34,6 +36,7 @@ async function mount(mode: Mode, seconds: number): Promise<void> {
   app.use(pinia)
   if (mode === 'whole') app.provide(SWEEP_TRACE, fullRedrawTrace)
   if (mode === 'echarts') app.provide(SWEEP_TRACE, echartsTrace)
+  if (mode === 'bare') app.provide(SWEEP_TRACE, noTrace)
   if (mode !== 'none') app.mount(host)
   const ecg = new EcgSource(5)
   // the device makes its frames, not the page: they are made before the measured time

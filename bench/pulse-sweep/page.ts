@@ -7,6 +7,7 @@ import { SWEEP_TRACE, incrementalTrace } from '@/components/measure/sweep'
 import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { fullRedrawTrace } from './full-redraw'
 import { echartsTrace } from '../echarts-trace'
+import { noTrace } from '../no-trace'
 import { feedFrames } from '../frame-feed'
 import { onDeviceFrame } from '@/utils/bluetooth'
 import { bytesToHex } from '@/platform/ble/plugin'
@@ -14,10 +15,10 @@ import { bytesToHex } from '@/platform/ble/plugin'
 /**
  * shipped: the component as it is (trace drawn by a worker); page: new samples only, drawn on the
  * page's thread; whole: the whole sweep redrawn on the page's thread at every frame; echarts: an
- * ECharts streaming chart of the same samples in place of the trace; none: the frames alone,
- * without the component.
+ * ECharts streaming chart of the same samples in place of the trace; bare: the component with a
+ * trace that draws nothing; none: the frames alone, without the component.
  */
-export type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'none'
+export type Mode = 'shipped' | 'page' | 'whole' | 'echarts' | 'bare' | 'none'
 
 const FRAME_MS = 100
 
@@ -40,6 +41,7 @@ async function run(mode: Mode, seconds: number): Promise<{ frames: number; handl
   if (mode === 'page') app.provide(SWEEP_TRACE, incrementalTrace)
   if (mode === 'whole') app.provide(SWEEP_TRACE, fullRedrawTrace)
   if (mode === 'echarts') app.provide(SWEEP_TRACE, echartsTrace)
+  if (mode === 'bare') app.provide(SWEEP_TRACE, noTrace)
   if (mode !== 'none') app.mount(host)
   const frames = prepared.length >= seconds * (1000 / FRAME_MS) ? prepared : prepare(seconds)
   let sent = 0
