@@ -214,6 +214,18 @@ describe('kind reset', () => {
     expect(store.bluetoothType).toBe('')
   })
 
+  it("the phone's clock set back or forward while waiting moves nothing", () => {
+    for (const shift of [-3_600_000, 3_600_000]) {
+      onDeviceFrame({ value: SPO2 })
+      vi.advanceTimersByTime(4000)
+      vi.setSystemTime(Date.now() + shift)
+      vi.advanceTimersByTime(5999)
+      expect(store.bluetoothType).toBe('po')
+      vi.advanceTimersByTime(1)
+      expect(store.bluetoothType).toBe('')
+    }
+  })
+
   it('frames that keep coming hold the kind: its watcher wakes once, and one timer is pending', async () => {
     const kinds: string[] = []
     watch(

@@ -413,12 +413,13 @@ export function onDeviceFrame(ev: { value?: unknown; deviceId?: string } | null 
  * arm no timer each.
  */
 function holdKind(): void {
-  kindUntil = Date.now() + TYPE_RESET_MS
+  // a clock the phone's time setting cannot move
+  kindUntil = performance.now() + TYPE_RESET_MS
   if (typeReset === undefined) typeReset = setTimeout(kindDeadline, TYPE_RESET_MS)
 }
 
 function kindDeadline(): void {
-  const left = kindUntil - Date.now()
+  const left = kindUntil - performance.now()
   if (left > 0) {
     typeReset = setTimeout(kindDeadline, left)
     return
