@@ -1,7 +1,7 @@
 import type { EcgHrInfo } from '../../src/api/types'
 import { ecgAnalysis, toRuns } from '../records'
-import { storeUpload } from './files'
-import { me, numberList, ownRecord, recordToChange, type Routes, sampleList, taskTime, text } from './route'
+import { uploadToRecord } from './files'
+import { me, numberList, ownRecord, type Routes, sampleList, taskTime, text } from './route'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -55,22 +55,20 @@ export const ecgRoutes: Routes<'ecg/detail' | 'ecg/save' | 'ecg/uploadReportImag
   'ecg/uploadReportImage': {
     method: 'POST',
     access: 'optional',
-    run(ctx) {
-      const { rec, id, userid } = recordToChange(ctx, 'ecg', ctx.data.ecg_id)
-      rec.ecg_img = storeUpload(ctx, ctx.data.ecg_img, 'png')
-      rec.ecg_img_thumb = rec.ecg_img
-      ctx.store.replaceRecord('ecg', userid, id, rec)
-      return { ecg_img: rec.ecg_img, ecg_img_thumb: rec.ecg_img_thumb }
-    },
+    run: (ctx) =>
+      uploadToRecord(ctx, 'ecg', ctx.data.ecg_id, { dataUrl: ctx.data.ecg_img, type: 'png' }, (rec, url) => {
+        rec.ecg_img = url
+        rec.ecg_img_thumb = url
+        return { ecg_img: url, ecg_img_thumb: url }
+      }),
   },
   'ecg/uploadReportPDF': {
     method: 'POST',
     access: 'optional',
-    run(ctx) {
-      const { rec, id, userid } = recordToChange(ctx, 'ecg', ctx.data.ecg_id)
-      rec.ecg_pdf = storeUpload(ctx, ctx.data.ecg_pdf, 'pdf')
-      ctx.store.replaceRecord('ecg', userid, id, rec)
-      return { ecg_pdf: rec.ecg_pdf }
-    },
+    run: (ctx) =>
+      uploadToRecord(ctx, 'ecg', ctx.data.ecg_id, { dataUrl: ctx.data.ecg_pdf, type: 'pdf' }, (rec, url) => {
+        rec.ecg_pdf = url
+        return { ecg_pdf: url }
+      }),
   },
 }

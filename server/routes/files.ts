@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import type { Store } from '../db'
+import type { RecordKind, Store, StoredRecords } from '../db'
 import { AVATAR_COUNT, avatarPng } from '../png'
-import { type Ctx, LOGIN_TO_UPLOAD, Refusal, stamp } from './route'
+import { type Ctx, LOGIN_TO_UPLOAD, recordToChange, Refusal, stamp } from './route'
 
 // Uploaded report pictures and PDFs, and the system avatars. A file is taken by what its bytes are, not by
 // the type its data URL declares, and is handed out under a random name with headers that keep a browser
@@ -49,6 +49,23 @@ export function storeUpload(ctx: Ctx, dataUrl: unknown, type: UploadType): strin
   const name = `${randomBytes(16).toString('hex')}.${type}`
   ctx.store.addFile(name, ctx.user.userid, { mime: want.mime, data }, stamp(ctx))
   return `${ctx.origin}${UPLOAD_PREFIX}${name}`
+}
+
+/**
+ * An upload for one of the user's records: the record is found first, the file stored, `put` writes its
+ * address into the record (and gives the answer), and the record is kept.
+ */
+export function uploadToRecord<K extends RecordKind, A>(
+  ctx: Ctx,
+  kind: K,
+  rawId: unknown,
+  upload: { dataUrl: unknown; type: UploadType },
+  put: (rec: StoredRecords[K], url: string) => A,
+): A {
+  const { rec, id, userid } = recordToChange(ctx, kind, rawId)
+  const answer = put(rec, storeUpload(ctx, upload.dataUrl, upload.type))
+  ctx.store.replaceRecord(kind, userid, id, rec)
+  return answer
 }
 
 /** Answers GET /file/...: a stored upload or a system avatar. */

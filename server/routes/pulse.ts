@@ -1,6 +1,6 @@
 import { toRuns } from '../records'
-import { storeUpload } from './files'
-import { me, numberList, ownRecord, recordToChange, type Routes, sampleList, stamp, taskTime, text } from './route'
+import { uploadToRecord } from './files'
+import { me, numberList, ownRecord, type Routes, sampleList, stamp, taskTime, text } from './route'
 
 export const pulseRoutes: Routes<'pulse/detail' | 'pulse/save' | 'pulse/uploadReportImage'> = {
   // the pleth report may be opened while logged out: it reads only the session's own records
@@ -24,11 +24,10 @@ export const pulseRoutes: Routes<'pulse/detail' | 'pulse/save' | 'pulse/uploadRe
   'pulse/uploadReportImage': {
     method: 'POST',
     access: 'optional',
-    run(ctx) {
-      const { rec, id, userid } = recordToChange(ctx, 'pulse', ctx.data.pulse_id)
-      rec.ppg_img = storeUpload(ctx, ctx.data.ppg_img, 'png')
-      ctx.store.replaceRecord('pulse', userid, id, rec)
-      return { ppg_img_thumb: rec.ppg_img }
-    },
+    run: (ctx) =>
+      uploadToRecord(ctx, 'pulse', ctx.data.pulse_id, { dataUrl: ctx.data.ppg_img, type: 'png' }, (rec, url) => {
+        rec.ppg_img = url
+        return { ppg_img_thumb: url }
+      }),
   },
 }
