@@ -1,7 +1,7 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import type { MountedPage } from '@/platform/stack/testing'
-import type { SampleGroup } from '@/api/types'
+import type { EcgRecord, SampleGroup } from '@/api/types'
 import type { TraceFactory } from '@/components/measure/sweep'
 
 // Shared pieces of the measuring and result screens' tests. Only vue and types are imported here, so
@@ -9,6 +9,31 @@ import type { TraceFactory } from '@/components/measure/sweep'
 
 /** A server answer that went well. */
 export const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never
+
+/** An ECG record as "ecg/detail" answers it: nothing measured and nothing found, unless `over` says. */
+export const ecgRecord = (over: Partial<EcgRecord> = {}): EcgRecord => ({
+  ecg_id: 9,
+  task_time: 30,
+  create_time: '2024-03-01 10:00:30',
+  start_time: '',
+  end_time: '',
+  hr_data: [],
+  ecg_data: [],
+  ecg_max_hr: '',
+  ecg_max_hr_key: '',
+  ecg_max_hr_time: '',
+  ecg_min_hr: '',
+  ecg_min_hr_key: '',
+  ecg_min_hr_time: '',
+  sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
+  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
+  ecg_report_result: '',
+  ecg_pdf: '',
+  ecg_img: '',
+  ecg_img_thumb: '',
+  ecg_sp: 1,
+  ...over,
+})
 
 /** Lets the screen's fetches answer and the DOM catch up. */
 export async function settle(): Promise<void> {

@@ -9,7 +9,7 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnSingleSlider from '@/components/anUI/an-single-slider/an-single-slider.vue'
 import type { EcgRecord } from '@/api/types'
 import Viewer from './ecg.vue'
-import { group, ok } from '../testing'
+import { ecgRecord, group, ok } from '../testing'
 
 const m = vi.hoisted(() => ({
   png: vi.fn(async (_el: HTMLElement, _o?: { scale?: number }) => 'data:image/png;base64,AAAA'),
@@ -47,29 +47,7 @@ vi.mock('@/platform/stack', async (orig) => ({ ...(await orig<object>()), pageSc
 const global = { components: { 'an-page': AnPage, 'an-single-slider': AnSingleSlider } }
 function record(over: Partial<EcgRecord> = {}): EcgRecord {
   const runs = Array.from({ length: 30 }, (_, s) => ({ param: Array.from({ length: 244 }, (_, i) => group(i === 100 ? 40000 : s - 15)) }))
-  return {
-    ecg_id: 9,
-    task_time: 30,
-    create_time: '2024-03-01 10:00:30',
-    start_time: '',
-    end_time: '',
-    hr_data: [],
-    ecg_data: runs,
-    ecg_max_hr: '',
-    ecg_max_hr_key: '',
-    ecg_max_hr_time: '',
-    ecg_min_hr: '',
-    ecg_min_hr_key: '',
-    ecg_min_hr_time: '',
-    sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
-    veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
-    ecg_report_result: '',
-    ecg_pdf: '',
-    ecg_img: '',
-    ecg_img_thumb: '',
-    ecg_sp: 1,
-    ...over,
-  }
+  return ecgRecord({ ecg_data: runs, ...over })
 }
 
 let painted: number

@@ -7,7 +7,7 @@ import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord } from '@/api/types'
-import { chartOption, ok, rowTexts, settle } from '../testing'
+import { chartOption, ecgRecord, ok, rowTexts, settle } from '../testing'
 import EcgIndex from './index.vue'
 import EcgDetail from './detail.vue'
 import ResultScreen from '@/components/result/ResultScreen.vue'
@@ -23,29 +23,17 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), hideLoadi
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const thisYear = new Date().getFullYear()
-const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
-  ecg_id: 9,
-  task_time: 120,
-  create_time: `${thisYear}-03-04 05:06:07`,
-  start_time: '',
-  end_time: '',
-  hr_data: [0, 72, 0, 80, 76],
-  ecg_data: [],
-  sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
-  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
-  ecg_report_result: '',
-  ecg_pdf: '',
-  ecg_img: '',
-  ecg_img_thumb: '',
-  ecg_sp: 1,
-  ecg_max_hr: 80,
-  ecg_max_hr_key: 3,
-  ecg_max_hr_time: '',
-  ecg_min_hr: 72,
-  ecg_min_hr_key: 1,
-  ecg_min_hr_time: '',
-  ...over,
-})
+const record = (over: Partial<EcgRecord> = {}): EcgRecord =>
+  ecgRecord({
+    task_time: 120,
+    create_time: `${thisYear}-03-04 05:06:07`,
+    hr_data: [0, 72, 0, 80, 76],
+    ecg_max_hr: 80,
+    ecg_max_hr_key: 3,
+    ecg_min_hr: 72,
+    ecg_min_hr_key: 1,
+    ...over,
+  })
 
 interface Opt {
   yAxis: { min?: number }

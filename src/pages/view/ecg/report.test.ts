@@ -9,7 +9,7 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord, SampleGroup } from '@/api/types'
 import Report from './report.vue'
-import { ok } from '../testing'
+import { ecgRecord, ok } from '../testing'
 
 // captures answer when the test says so, in the order it chooses
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void; reject: (e: unknown) => void }>)
@@ -25,29 +25,25 @@ vi.mock('@/platform/render', () => ({
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const samples = (n: number, from = 0): SampleGroup[] =>
   Array.from({ length: n }, (_, k) => from + k).map((i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
-const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
-  ecg_id: 5,
-  task_time: 30,
-  create_time: '2024-05-01 10:00:30',
-  start_time: '2024-05-01 10:00:00',
-  end_time: '2024-05-01 10:00:30',
-  hr_data: [0, 72, '0', 80, null, 76, ''],
-  ecg_data: [{ param: samples(3000) }, { param: samples(4320, 3000) }],
-  sveb_info: { total: 3, single: 1, pair: 1, svt: 0 },
-  veb_info: { total: 2, single: 2, pair: 0, three_or_more: 0, svt: 0 },
-  ecg_report_result: '<p>窦性心律</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script>',
-  ecg_pdf: '',
-  ecg_img: '',
-  ecg_img_thumb: '',
-  ecg_sp: 1,
-  ecg_max_hr: 80,
-  ecg_max_hr_key: 6000,
-  ecg_max_hr_time: '10:00:25',
-  ecg_min_hr: 72,
-  ecg_min_hr_key: 100,
-  ecg_min_hr_time: '10:00:02',
-  ...over,
-})
+const record = (over: Partial<EcgRecord> = {}): EcgRecord =>
+  ecgRecord({
+    ecg_id: 5,
+    create_time: '2024-05-01 10:00:30',
+    start_time: '2024-05-01 10:00:00',
+    end_time: '2024-05-01 10:00:30',
+    hr_data: [0, 72, '0', 80, null, 76, ''],
+    ecg_data: [{ param: samples(3000) }, { param: samples(4320, 3000) }],
+    sveb_info: { total: 3, single: 1, pair: 1, svt: 0 },
+    veb_info: { total: 2, single: 2, pair: 0, three_or_more: 0, svt: 0 },
+    ecg_report_result: '<p>窦性心律</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script>',
+    ecg_max_hr: 80,
+    ecg_max_hr_key: 6000,
+    ecg_max_hr_time: '10:00:25',
+    ecg_min_hr: 72,
+    ecg_min_hr_key: 100,
+    ecg_min_hr_time: '10:00:02',
+    ...over,
+  })
 
 type Exposed = {
   pageLoading: boolean

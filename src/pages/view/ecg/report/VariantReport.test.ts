@@ -12,7 +12,7 @@ import Report2 from '../report_2.vue'
 import Report3 from '../report_3.vue'
 import Report4 from '../report_4.vue'
 import VariantReport from './VariantReport.vue'
-import { ok } from '../../testing'
+import { ecgRecord, ok } from '../../testing'
 
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void }>)
 vi.mock('@/platform/render', () => ({
@@ -35,29 +35,20 @@ vi.mock('@/platform/surface', () => surface)
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const zeros = (n: number): SampleGroup[] => Array.from({ length: n }, () => ({ '0': 0, '1': 0, '2': 0, '3': 0 }))
-const record = (over: Partial<EcgRecord> = {}): EcgRecord => ({
-  ecg_id: 5,
-  task_time: 15,
-  create_time: '2024-05-01 10:00:15',
-  start_time: '',
-  end_time: '',
-  hr_data: [0, 70, 90, 80],
-  ecg_data: [{ param: zeros(3660) }],
-  sveb_info: { total: 0, single: 0, pair: 0, svt: 0 },
-  veb_info: { total: 0, single: 0, pair: 0, three_or_more: 0, svt: 0 },
-  ecg_report_result: '',
-  ecg_pdf: '',
-  ecg_img: '',
-  ecg_img_thumb: '',
-  ecg_sp: 2,
-  ecg_max_hr: 90,
-  ecg_max_hr_key: 1,
-  ecg_max_hr_time: '',
-  ecg_min_hr: 70,
-  ecg_min_hr_key: 2,
-  ecg_min_hr_time: '',
-  ...over,
-})
+const record = (over: Partial<EcgRecord> = {}): EcgRecord =>
+  ecgRecord({
+    ecg_id: 5,
+    task_time: 15,
+    create_time: '2024-05-01 10:00:15',
+    hr_data: [0, 70, 90, 80],
+    ecg_data: [{ param: zeros(3660) }],
+    ecg_sp: 2,
+    ecg_max_hr: 90,
+    ecg_max_hr_key: 1,
+    ecg_min_hr: 70,
+    ecg_min_hr_key: 2,
+    ...over,
+  })
 
 type Exposed = { pageLoading: boolean; showNotContent: boolean; chunks: string[]; picture: string; plan: { strips: unknown[] } }
 const vm = (p: MountedPage) => p.wrapper.findComponent(VariantReport).vm as unknown as Exposed
