@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { registerNativePlugin } from '@/platform/plugins'
 import type { BluetoothPlugin } from '@/platform/ble/types'
 import { holdHistory, IDLE_HISTORY, initListener, linkState, onDeviceFrame } from './bluetooth'
+import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2 } from './frames-testing'
 
 // The link applying decoded frames to the store. The cuff cycle's disconnect and reconnect go to a
 // plugin whose operations are only counted.
@@ -21,18 +22,8 @@ const plugin = new Proxy({} as BluetoothPlugin, {
 registerNativePlugin('sand-plugin-bluetooth-ace', plugin)
 const asked = (name: string) => ops.filter(([n]) => n === name).map(([, a]) => a)
 
-const hex = (bytes: number[]) =>
-  bytes
-    .map((b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()
-const fill = (n: number, f: (i: number) => number = (i) => i & 0xff) => Array.from({ length: n }, (_, i) => f(i))
-
 // Frames at the lengths the readers expect, and the edge cases around them.
-const ECG_B0 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 72]) // 370 characters, heart rate 72
-const ECG_C8 = 'A55A01C8' + hex(fill(200)) // 408 characters
-const ECG_C8_370 = 'A55A01C8' + hex(fill(181, (i) => (i === 180 ? 66 : 9)))
-const SPO2 = 'A55A0328' + hex([...fill(40), 0, 0, 0, 0, 97, 75]) // 100 characters
+const SPO2 = spo2(97, 75)
 const SPO2_45 = 'A55A0328' + hex(fill(45))
 const BP = 'A55A0603' + hex([120, 80, 70])
 const BP_5 = 'A55A0603' + hex([1, 2, 118, 79, 66])

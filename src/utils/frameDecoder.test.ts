@@ -2,20 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { decodeFrame, hex2Bytes, type DecodedValue } from './frameDecoder'
+import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2, spo2Body } from './frames-testing'
 
-const hex = (bytes: number[]) =>
-  bytes
-    .map((b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()
-const fill = (n: number, f: (i: number) => number = (i) => i & 0xff) => Array.from({ length: n }, (_, i) => f(i))
-
-const ECG_B0 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 72]) // 370 characters, heart rate 72
 const ECG_B0_HR255 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 255])
-const ECG_C8 = 'A55A01C8' + hex(fill(200)) // 408 characters
-const ECG_C8_370 = 'A55A01C8' + hex(fill(181, (i) => (i === 180 ? 66 : 9)))
-const spo2 = (s: number, pr: number) => 'A55A0328' + hex([...fill(40), 0, 0, 0, 0, s, pr])
-const SPO2_BODY = (s: number, pr: number) => [...fill(40), 0, 0, 0, 0, s, pr]
 
 const malformed = (frame: string, detail: string) => ({ kind: 'rejected', reason: 'malformed', frame, detail })
 const implausible = (frame: string, detail: string) => ({ kind: 'rejected', reason: 'implausible', frame, detail })
@@ -37,21 +26,21 @@ describe('decodeFrame', () => {
       { kind: 'ecg', samples: fill(176), heartRate: null, implausible: 'heart rate 255' },
     ],
     ['ECG of odd length', ECG_C8 + 'F', malformed('ecg', 'odd-length or non-hex value')],
-    ['SpO2, 46-byte body', spo2(97, 75), { kind: 'spo2', body: SPO2_BODY(97, 75), reading: { spo2: 97, pulseRate: 75 } }],
+    ['SpO2, 46-byte body', spo2(97, 75), { kind: 'spo2', body: spo2Body(97, 75), reading: { spo2: 97, pulseRate: 75 } }],
     [
       'SpO2 0 and pulse 0 (no finger reading yet) are readings',
       spo2(0, 0),
-      { kind: 'spo2', body: SPO2_BODY(0, 0), reading: { spo2: 0, pulseRate: 0 } },
+      { kind: 'spo2', body: spo2Body(0, 0), reading: { spo2: 0, pulseRate: 0 } },
     ],
     [
       'SpO2 of 127: the wave stays, no reading',
       spo2(127, 75),
-      { kind: 'spo2', body: SPO2_BODY(127, 75), reading: null, implausible: 'SpO2 127, pulse rate 75' },
+      { kind: 'spo2', body: spo2Body(127, 75), reading: null, implausible: 'SpO2 127, pulse rate 75' },
     ],
     [
       'SpO2 with a pulse of 255: no reading',
       spo2(98, 255),
-      { kind: 'spo2', body: SPO2_BODY(98, 255), reading: null, implausible: 'SpO2 98, pulse rate 255' },
+      { kind: 'spo2', body: spo2Body(98, 255), reading: null, implausible: 'SpO2 98, pulse rate 255' },
     ],
     ['SpO2, 45-byte body: the wave, no reading', 'A55A0328' + hex(fill(45)), { kind: 'spo2', body: fill(45), reading: null }],
     ['SpO2 of odd length', spo2(97, 75) + '0', malformed('spo2', 'odd-length or non-hex value')],
