@@ -6,7 +6,7 @@ import fc from 'fast-check'
 import { useAppStore } from '@/store'
 import { registerNativePlugin } from '@/platform/plugins'
 import type { BluetoothPlugin } from '@/platform/ble/types'
-import { holdHistory, IDLE_HISTORY, initListener, linkState, onDeviceFrame } from './bluetooth'
+import { holdHistory, IDLE_HISTORY, initListener, linkState, onDeviceFrame, TYPE_RESET_MS } from './bluetooth'
 import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2 } from './frames-testing'
 
 // The link applying decoded frames to the store. The cuff cycle's disconnect and reconnect go to a
@@ -52,6 +52,9 @@ beforeEach(() => {
   writes.length = 0
 })
 afterEach(() => {
+  // the link lives as long as the module: its kind reset runs out here rather than being dropped
+  // with the fake clock, so the next test meets no timer it thinks is still pending
+  vi.advanceTimersByTime(TYPE_RESET_MS)
   vi.useRealTimers()
 })
 
@@ -202,6 +205,16 @@ describe('kind reset', () => {
     onDeviceFrame({ value: 'A55A07026D01' }) // t = 17 s
     expect(store.bluetoothType).toBe('bt')
     vi.advanceTimersByTime(10000)
+    expect(store.bluetoothType).toBe('')
+  })
+
+  it('the link started again while the kind stands: the kind still goes 10 s after the last frame', () => {
+    onDeviceFrame({ value: SPO2 })
+    vi.advanceTimersByTime(3000)
+    initListener()
+    vi.advanceTimersByTime(6999)
+    expect(store.bluetoothType).toBe('po')
+    vi.advanceTimersByTime(1)
     expect(store.bluetoothType).toBe('')
   })
 

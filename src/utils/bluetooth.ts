@@ -110,8 +110,6 @@ function parseList<T>(text: unknown): T[] {
 
 /** Takes the plugin, registers its listeners (each replacing the previous one) and starts a scan. */
 export function initListener(): void {
-  if (typeReset !== undefined) clearTimeout(typeReset)
-  typeReset = undefined
   const plugin = requireNativePlugin<BluetoothPlugin>(BLE_PLUGIN_ID)
   blePlugin = plugin
   if (rememberedDeviceId === undefined) rememberedDeviceId = String(localStorage.get(KEY_DEVICE_ID) ?? '')
