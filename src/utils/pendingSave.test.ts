@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startStandIn, type RunningStandIn } from '../../server/standalone'
+import { useStandInServer } from './standin-testing'
 import { resetStorage, storedEntries } from '@/store/testing'
 import type { RequestOptions } from '@/platform/http'
 
@@ -49,13 +49,11 @@ type Modules = {
   api: typeof import('@/api').api
 }
 
-let server: RunningStandIn
 let m: Modules
 const PASSWORD = 'pw-for-tests'
+const server = useStandInServer(PASSWORD)
 
 beforeAll(async () => {
-  server = await startStandIn({ demoPassword: PASSWORD })
-  vi.stubEnv('VITE_API_BASE', server.url)
   m = {
     pending: await import('./pendingSave'),
     logout: await import('./logout'),
@@ -63,13 +61,9 @@ beforeAll(async () => {
     api: (await import('@/api')).api,
   }
 })
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await server.close()
-})
 
 beforeEach(() => {
-  server.standIn.reset()
+  server().standIn.reset()
   net.loseAnswerOf = ''
   resetStorage()
   setActivePinia(createPinia())
@@ -84,7 +78,7 @@ const failure = (p: Promise<unknown>) =>
     (e: unknown) => e,
   )
 
-async function logIn(mobile = server.standIn.demoMobile): Promise<void> {
+async function logIn(mobile = server().standIn.demoMobile): Promise<void> {
   const res = await m.api.user.login({ mobile, password: PASSWORD })
   expect(store().login(res.data)).toBe(true)
 }
@@ -120,7 +114,7 @@ type Kind = keyof typeof bodies
 const kinds = Object.keys(bodies) as Kind[]
 
 /** How many records of the kind the demo account holds on the stand-in. */
-const stored = (kind: Kind) => server.standIn.requests.filter((r) => r.path === `${kind}/save`).length
+const stored = (kind: Kind) => server().standIn.requests.filter((r) => r.path === `${kind}/save`).length
 const latest = async (kind: Kind) => (await m.api[kind].detail()).data
 
 describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
@@ -131,7 +125,7 @@ describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
     expect(await failure(save.run())).toEqual({ mag: '请求失败', status: 1 })
     await expect(save.run()).resolves.toBeUndefined()
     expect(stored(kind)).toBe(1)
-    expect(server.standIn.requests.map((r) => r.path)).toEqual(['user/login', `${kind}/save`, `${kind}/detail`])
+    expect(server().standIn.requests.map((r) => r.path)).toEqual(['user/login', `${kind}/save`, `${kind}/detail`])
   })
 
   it('no answer and nothing stored: the check finds an older record, so it is sent again with only its own fields', async () => {
@@ -141,24 +135,24 @@ describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
     await older.run()
     const save = m.pending.finishedSave(kind, bodies[kind])
     save.entry.since = Date.now() + 27 * 60 * 60 * 1000
-    server.standIn.faults = { path: `${kind}/save`, drop: true }
+    server().standIn.faults = { path: `${kind}/save`, drop: true }
     await failure(save.run())
-    server.standIn.faults = {}
+    server().standIn.faults = {}
     await save.run()
-    const saves = server.standIn.requests.filter((r) => r.path === `${kind}/save`)
+    const saves = server().standIn.requests.filter((r) => r.path === `${kind}/save`)
     expect(saves).toHaveLength(3) // the older one, the dropped one, the one sent again
     expect(saves[2].body).toEqual(bodies[kind])
-    expect(server.standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(1)
+    expect(server().standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(1)
   })
 
   it('a refused save (error envelope) is sent again without asking first', async () => {
     await logIn()
     const save = m.pending.finishedSave(kind, bodies[kind])
-    server.standIn.faults = { path: `${kind}/save`, code: 500, message: '服务繁忙' }
+    server().standIn.faults = { path: `${kind}/save`, code: 500, message: '服务繁忙' }
     expect(await failure(save.run())).toBe('服务繁忙')
-    server.standIn.faults = {}
+    server().standIn.faults = {}
     await save.run()
-    expect(server.standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(0)
+    expect(server().standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(0)
     expect(await latest(kind)).toMatchObject({ device_id: 'FSC-1' })
   })
 })
@@ -167,7 +161,7 @@ describe('a save that meets the end of the session', () => {
   it.each(kinds)('%s: held under the account across the logout and saved once that account is back', async (kind) => {
     await logIn()
     const save = m.pending.finishedSave(kind, bodies[kind])
-    server.standIn.expireSessions()
+    server().standIn.expireSessions()
     expect(await failure(save.run())).toBe('登录已过期')
     expect(store().hasLogin).toBe(false)
     expect(stack.reLaunch).toHaveBeenCalledTimes(1)
@@ -189,7 +183,7 @@ describe('a save that meets the end of the session', () => {
     const save = m.pending.finishedSave('pulse', bodies.pulse)
     net.loseAnswerOf = 'pulse/save'
     await failure(save.run())
-    server.standIn.expireSessions()
+    server().standIn.expireSessions()
     expect(await failure(save.run())).toBe('登录已过期')
     expect(m.pending.heldSaves()).toMatchObject([{ kind: 'pulse', check: true }])
 
@@ -203,7 +197,7 @@ describe('a save that meets the end of the session', () => {
     const other = await registerOther()
     await logIn()
     const save = m.pending.finishedSave('blood', bodies.blood)
-    server.standIn.expireSessions()
+    server().standIn.expireSessions()
     await failure(save.run())
 
     await logIn(other)
@@ -211,7 +205,7 @@ describe('a save that meets the end of the session', () => {
     expect(await latest('blood')).toBeNull()
     expect(m.pending.heldSaves()).toHaveLength(1)
     // that account's session ends too: the held reading outlasts that logout as well
-    server.standIn.expireSessions()
+    server().standIn.expireSessions()
     await failure(m.api.user.userInfo())
     expect(m.pending.heldSaves()).toHaveLength(1)
 
@@ -223,10 +217,10 @@ describe('a save that meets the end of the session', () => {
   it('a server fault while saving a held reading keeps it for the next login', async () => {
     await logIn()
     const save = m.pending.finishedSave('blood', bodies.blood)
-    server.standIn.expireSessions()
+    server().standIn.expireSessions()
     await failure(save.run())
     await logIn()
-    server.standIn.faults = { path: 'blood/save', drop: true }
+    server().standIn.faults = { path: 'blood/save', drop: true }
     await m.pending.saveHeld()
     expect(m.pending.heldSaves()).toMatchObject([{ kind: 'blood', check: true }])
     expect(ui.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: m.pending.HELD_SAVED }))
@@ -236,7 +230,7 @@ describe('a save that meets the end of the session', () => {
 describe('logging out on purpose', () => {
   async function holdOne(): Promise<void> {
     await logIn()
-    server.standIn.expireSessions()
+    server().standIn.expireSessions()
     await failure(m.pending.finishedSave('blood', bodies.blood).run())
     // another account is logged in when the user logs out
     await logIn(await registerOther())

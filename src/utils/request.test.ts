@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startStandIn, type RunningStandIn } from '../../server/standalone'
+import { useStandInServer } from './standin-testing'
 import { resetStorage, storedEntries } from '@/store/testing'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -25,28 +25,21 @@ type Modules = {
   api: typeof import('@/api').api
 }
 
-let server: RunningStandIn
 let m: Modules
 const DEMO_PASSWORD = 'pw-for-tests'
+const server = useStandInServer(DEMO_PASSWORD)
 
 beforeAll(async () => {
-  server = await startStandIn({ demoPassword: DEMO_PASSWORD })
-  // the base address is read when the request configuration loads
-  vi.stubEnv('VITE_API_BASE', server.url)
   m = {
     request: await import('./request'),
     store: await import('@/store'),
     api: (await import('@/api')).api,
   }
 })
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await server.close()
-})
 
 let logs: string[]
 beforeEach(() => {
-  server.standIn.reset()
+  server().standIn.reset()
   resetStorage()
   setActivePinia(createPinia())
   vi.clearAllMocks()
@@ -56,7 +49,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const store = () => m.store.useAppStore()
-const lastRequest = () => server.standIn.requests[server.standIn.requests.length - 1]
+const lastRequest = () => server().standIn.requests[server().standIn.requests.length - 1]
 const failure = (p: Promise<unknown>) =>
   p.then(
     () => 'resolved',
@@ -64,7 +57,7 @@ const failure = (p: Promise<unknown>) =>
   )
 
 async function loginDemo(): Promise<string> {
-  const res = await m.api.user.login({ mobile: server.standIn.demoMobile, password: DEMO_PASSWORD })
+  const res = await m.api.user.login({ mobile: server().standIn.demoMobile, password: DEMO_PASSWORD })
   expect(store().login(res.data)).toBe(true)
   return res.data.user_token
 }
@@ -83,7 +76,7 @@ describe('headers', () => {
     const token = await loginDemo()
     store().setState({ key: 'platform', value: 'ios' })
     const res = await m.api.user.userInfo()
-    expect(res.data).toMatchObject({ mobile: server.standIn.demoMobile })
+    expect(res.data).toMatchObject({ mobile: server().standIn.demoMobile })
     expect(lastRequest().headers).toMatchObject({ authorization: token, platform: 'ios' })
     expect(lastRequest().method).toBe('GET')
   })
@@ -91,14 +84,14 @@ describe('headers', () => {
 
 describe('answers', () => {
   it.each([0, '0', 200, '200'])('code %j with an empty message is a success', async (code) => {
-    server.standIn.faults = { code, message: '' }
+    server().standIn.faults = { code, message: '' }
     await expect(m.api.pub.checkUpdateApp()).resolves.toEqual({ code, message: '', data: null })
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   it('a loading-2 call shows the dialog; a failure with an empty message hides it, toasts and rejects "系统错误"', async () => {
     await loginDemo()
-    server.standIn.faults = { code: 500, message: '' }
+    server().standIn.faults = { code: 500, message: '' }
     const err = await failure(m.api.blood.save({ loading: 2, blood_sys: 120, blood_dbp: 80, blood_hr: 70, device_id: 'd' }))
     expect(err).toBe('系统错误')
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: expect.any(String) }))
@@ -112,7 +105,7 @@ describe('answers', () => {
     ['a body that is not JSON', { notJson: true }, '系统错误'],
   ])('without the loading flag, %s rejects with no dialog and no toast', async (_what, faults, want) => {
     await loginDemo()
-    server.standIn.faults = faults
+    server().standIn.faults = faults
     expect(await failure(m.api.blood.detail())).toBe(want)
     expect(ui.showLoading).not.toHaveBeenCalled()
     expect(ui.showToast).not.toHaveBeenCalled()
@@ -120,13 +113,13 @@ describe('answers', () => {
 
   it('the failure log has five lines and no password', async () => {
     await loginDemo()
-    server.standIn.faults = { code: 400, message: '旧密码错误' }
+    server().standIn.faults = { code: 400, message: '旧密码错误' }
     const data = { oldPassword: 'old-secret', newPassword: 'new-secret', newPassword2: 'new-secret', loading: 2 as const }
     expect(await failure(m.api.user.resetPwd(data))).toBe('旧密码错误')
     expect(logs).toHaveLength(5)
     expect(logs[0]).toBe('**************************')
     expect(logs[4]).toBe(logs[0])
-    expect(logs[1]).toBe(`失败，接口：${server.url}user/resetPwd`)
+    expect(logs[1]).toBe(`失败，接口：${server().url}user/resetPwd`)
     expect(logs[2]).toBe('失败，参数：{"loading":2}')
     expect(logs[3]).toMatch(/^失败，返回值：.*"statusCode":200.*旧密码错误/)
     expect(logs.join('\n')).not.toContain('secret')
@@ -138,7 +131,7 @@ describe('answers', () => {
 describe('session end', () => {
   it.each([409, '302'])('code %j to a call made with noAuth ends the current session without a toast', async (code) => {
     await loginDemo()
-    server.standIn.faults = { code, message: 'x' }
+    server().standIn.faults = { code, message: 'x' }
     expect(await failure(m.api.pub.checkUpdateApp())).toBe('登录已过期')
     expect(store().hasLogin).toBe(false)
     expect(storedEntries()).toEqual({})
@@ -148,14 +141,14 @@ describe('session end', () => {
 
   it('an expired token from the server logs out', async () => {
     await loginDemo()
-    server.standIn.expireSessions()
+    server().standIn.expireSessions()
     expect(await failure(m.api.user.userInfo())).toBe('登录已过期')
     expect(store().hasLogin).toBe(false)
   })
 
   it('a late expiry answer for an older token leaves the new session alone', async () => {
     const first = await loginDemo()
-    server.standIn.faults = { delay: 150, code: 409, path: 'report/countShock' }
+    server().standIn.faults = { delay: 150, code: 409, path: 'report/countShock' }
     const late = failure(m.api.report.getCountShock())
     await new Promise((r) => setTimeout(r, 20))
     store().login({ user_token: first + '-new', user_info: { userid: 1, nickname: 'n', mobile: '1', avatar: '', birthday: '', gender: 1 } })
@@ -167,7 +160,7 @@ describe('session end', () => {
 
   it('a call that needs a login while logged out sends nothing, logs out and rejects with the msg record', async () => {
     expect(await failure(m.api.user.userInfo())).toEqual({ msg: 'user/userInfo,未登录' })
-    expect(server.standIn.requests).toHaveLength(0)
+    expect(server().standIn.requests).toHaveLength(0)
     expect(stack.reLaunch).toHaveBeenCalledTimes(1)
   })
 })
@@ -175,19 +168,19 @@ describe('session end', () => {
 describe('no answer', () => {
   it('a dropped connection rejects with the mag record, toasts for loading 2 and logs', async () => {
     await loginDemo()
-    server.standIn.faults = { drop: true }
+    server().standIn.faults = { drop: true }
     const err = await failure(m.api.temperature.save({ loading: 2, task_time: 30, temp_data: [36.5], device_id: 'd' }))
     expect(err).toEqual({ mag: '请求失败', status: 1 })
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none' })
     expect(logs).toHaveLength(5)
-    expect(logs[1]).toBe(`fail接口错误，接口：${server.url}temperature/save`)
+    expect(logs[1]).toBe(`fail接口错误，接口：${server().url}temperature/save`)
     expect(logs[2]).toMatch(/^fail接口错误，参数：\{"loading":2/)
     expect(logs[3]).toMatch(/^fail接口错误，返回值：\{"errMsg":"request:fail/)
   })
 
   it('a call with no answer after 30000 ms times out', async () => {
-    server.standIn.faults = { delay: 60_000 }
+    server().standIn.faults = { delay: 60_000 }
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const p = failure(m.api.pub.checkUpdateApp({ loading: 2 } as never))
     await vi.advanceTimersByTimeAsync(29_999)
@@ -241,22 +234,22 @@ describe('server calls', () => {
 
     const sentLoggedOut: string[] = []
     for (const [, fn] of calls) {
-      const before = server.standIn.requests.length
+      const before = server().standIn.requests.length
       await fn().catch(() => {})
-      if (server.standIn.requests.length > before) sentLoggedOut.push(lastRequest().path)
+      if (server().standIn.requests.length > before) sentLoggedOut.push(lastRequest().path)
     }
     expect(sentLoggedOut).toEqual(calls.filter((c) => c[4]).map((c) => c[3]))
 
     await loginDemo()
     for (const [name, fn, method, path] of calls) {
-      const before = server.standIn.requests.length
+      const before = server().standIn.requests.length
       await fn().catch(() => {})
-      expect(server.standIn.requests.length, name).toBe(before + 1)
+      expect(server().standIn.requests.length, name).toBe(before + 1)
       expect([lastRequest().method, lastRequest().path], name).toEqual([method, path])
       if (store().hasLogin === false) await loginDemo()
     }
     // GET data travels as the query
-    const monthly = server.standIn.requests.find((r) => r.path === 'report/monthlyDataStatus' && r.headers.authorization)
+    const monthly = server().standIn.requests.find((r) => r.path === 'report/monthlyDataStatus' && r.headers.authorization)
     expect(monthly?.query).toEqual({ select_date: '2024-06-01' })
   })
 })
