@@ -1,14 +1,18 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { BloodRecord, EcgRecord, PulseRecord, TemperatureRecord, UserRecord } from '../src/api/types'
+import type { UserRecord } from '../src/api/types'
+import { type DaySummaries, type LatestSummaries, listSummary, type ListSummaries, type RecordsByKind } from './records'
 
 // Accounts, sessions, records and uploaded files of the stand-in, kept in one SQLite file (or in memory).
 
 export const MEMORY = ':memory:'
 
-/** Bumped when a change of the tables below needs more than "create if missing". */
-const SCHEMA_VERSION = 1
+/**
+ * Bumped when a change of the tables below needs more than "create if missing".
+ * 2: what the lists show of each record is kept beside it (`*_summaries`), found by day.
+ */
+const SCHEMA_VERSION = 2
 
 const KINDS = ['blood', 'pulse', 'temperature', 'ecg'] as const
 
@@ -45,22 +49,20 @@ CREATE TABLE IF NOT EXISTS ${kind}_records (
   create_time TEXT NOT NULL,
   body        TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS ${kind}_by_user ON ${kind}_records (userid, id);`,
+CREATE INDEX IF NOT EXISTS ${kind}_by_user ON ${kind}_records (userid, id);
+-- what the lists show of each record, written with it: narrow rows, so a list never reads past a waveform
+CREATE TABLE IF NOT EXISTS ${kind}_summaries (
+  id          INTEGER PRIMARY KEY REFERENCES ${kind}_records(id) ON DELETE CASCADE,
+  userid      INTEGER NOT NULL,
+  create_time TEXT NOT NULL,
+  summary     TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ${kind}_summaries_by_day ON ${kind}_summaries (userid, create_time);
+CREATE INDEX IF NOT EXISTS ${kind}_summaries_by_user ON ${kind}_summaries (userid, id);`,
   ).join('\n')
 
-export interface StoredRecords {
-  blood: BloodRecord
-  pulse: PulseRecord
-  temperature: TemperatureRecord
-  ecg: EcgRecord
-}
+export type StoredRecords = RecordsByKind
 export type RecordKind = (typeof KINDS)[number]
-
-/** The members left out of a record when many are read at once: the waveforms. */
-const HEAVY = { blood: [], pulse: ['ppg_data'], temperature: [], ecg: ['ecg_data'] } as const satisfies {
-  [K in RecordKind]: ReadonlyArray<keyof StoredRecords[K]>
-}
-export type RecordSummary<K extends RecordKind> = Omit<StoredRecords[K], (typeof HEAVY)[K][number]>
 
 export interface Account extends UserRecord {
   userid: number
@@ -97,13 +99,39 @@ export interface Store {
   record<K extends RecordKind>(kind: K, userid: number, id: number | null): StoredRecords[K] | undefined
   /** writes a changed record back in place of the one with this id */
   replaceRecord<K extends RecordKind>(kind: K, userid: number, id: number, rec: StoredRecords[K]): void
-  /** every record of the user, oldest first, without waveforms */
-  summaries<K extends RecordKind>(kind: K, userid: number): Array<RecordSummary<K>>
+  /** the user's records of one day (YYYY-MM-DD) by kind, newest first, as the lists show them */
+  dayRecords(userid: number, day: string): DaySummaries
+  /** the days (YYYY-MM-DD) of a month (YYYY-MM) that hold any record of the user, in order */
+  recordDays(userid: number, month: string): string[]
+  /** the user's latest record of each kind, as the lists show it */
+  latestRecords(userid: number): LatestSummaries
   addFile(name: string, userid: number, file: StoredFile, created: string): void
   file(name: string): StoredFile | undefined
   /** empties every table and starts the ids from 1 again */
   clear(): void
   close(): void
+}
+
+/** Writes the summaries of the records of a file from before them, once; the records stay as they are. */
+function addSummaries(db: Database.Database, kind: RecordKind): void {
+  const add = db.prepare<[number, number, string, string]>(`INSERT INTO ${kind}_summaries (id, userid, create_time, summary) VALUES (?, ?, ?, ?)`)
+  // a few rows at a time: the waveforms of a whole account need not fit in memory at once
+  const batch = db.prepare<[number], { id: number; userid: number; create_time: string; body: string }>(
+    `SELECT id, userid, create_time, body FROM ${kind}_records WHERE id > ? ORDER BY id LIMIT 200`,
+  )
+  const summarise = listSummary[kind] as (rec: unknown) => unknown
+  for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows[rows.length - 1]!.id)) {
+    for (const row of rows) {
+      let summary: string
+      try {
+        summary = JSON.stringify(summarise(JSON.parse(row.body)))
+      } catch {
+        // a record that cannot be read stays as it is, out of the lists
+        continue
+      }
+      add.run(row.id, row.userid, row.create_time, summary)
+    }
+  }
 }
 
 /** Opens a database file and readies its tables; throws, with the file closed and unchanged, when it cannot be used. */
@@ -118,8 +146,11 @@ function openChecked(file: string): Database.Database {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
-    db.exec(SCHEMA)
-    db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    db.transaction(() => {
+      db.exec(SCHEMA)
+      if (version < 2) for (const kind of KINDS) addSummaries(db, kind)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    })()
     return db
   } catch (err) {
     db.close()
@@ -159,26 +190,40 @@ export function openStore(file: string = MEMORY): Store {
   ) as Record<AccountField, Database.Statement>
   const kindStatements = (kind: RecordKind) => {
     const table = `${kind}_records`
-    const heavy = HEAVY[kind].map((m) => `, '$.${m}'`).join('')
+    const summaries = `${kind}_summaries`
     return {
       add: db.prepare<[number]>(`INSERT INTO ${table} (userid, create_time, body) VALUES (?, '', '{}')`),
       set: db.prepare<[string, string, number, number]>(`UPDATE ${table} SET create_time = ?, body = ? WHERE id = ? AND userid = ?`),
+      setSummary: db.prepare<[number, number, string, string]>(
+        `INSERT OR REPLACE INTO ${summaries} (id, userid, create_time, summary) VALUES (?, ?, ?, ?)`,
+      ),
       one: db.prepare<[number, number], { body: string }>(`SELECT body FROM ${table} WHERE id = ? AND userid = ?`),
       latest: db.prepare<[number], { body: string }>(`SELECT body FROM ${table} WHERE userid = ? ORDER BY id DESC LIMIT 1`),
-      all: db.prepare<[number], { body: string }>(
-        `SELECT ${heavy ? `json_remove(body${heavy})` : 'body'} AS body FROM ${table} WHERE userid = ? ORDER BY id`,
+      latestSummary: db.prepare<[number], { summary: string }>(`SELECT summary FROM ${summaries} WHERE userid = ? ORDER BY id DESC LIMIT 1`),
+      day: db.prepare<[number, string, string], { summary: string }>(
+        `SELECT summary FROM ${summaries} INDEXED BY ${summaries}_by_day WHERE userid = ? AND create_time >= ? AND create_time < ? ORDER BY id DESC`,
       ),
     }
   }
   const perKind = Object.fromEntries(KINDS.map((kind) => [kind, kindStatements(kind)])) as Record<RecordKind, ReturnType<typeof kindStatements>>
+  const monthDays = db.prepare<[{ userid: number; from: string; to: string }], { day: string }>(
+    `SELECT DISTINCT substr(create_time, 1, 10) AS day FROM (${KINDS.map(
+      (kind) =>
+        `SELECT create_time FROM ${kind}_summaries INDEXED BY ${kind}_summaries_by_day WHERE userid = @userid AND create_time >= @from AND create_time < @to`,
+    ).join(' UNION ALL ')}) ORDER BY day`,
+  )
 
-  const writeRecord = (kind: RecordKind, userid: number, id: number, rec: { create_time: string }) =>
-    perKind[kind].set.run(rec.create_time, JSON.stringify(rec), id, userid)
+  const writeRecord = <K extends RecordKind>(kind: K, userid: number, id: number, rec: StoredRecords[K]) => {
+    const summary = (listSummary[kind] as (r: StoredRecords[K]) => ListSummaries[K])(rec)
+    // only over a row of this user's
+    if (perKind[kind].set.run(rec.create_time, JSON.stringify(rec), id, userid).changes === 0) return
+    perKind[kind].setSummary.run(id, userid, rec.create_time, JSON.stringify(summary))
+  }
 
-  const atomically = db.transaction((work: () => void) => work())
+  const atomically = db.transaction(<T>(work: () => T): T => work())
 
   const clear = db.transaction(() => {
-    for (const kind of KINDS) db.exec(`DELETE FROM ${kind}_records`)
+    for (const kind of KINDS) db.exec(`DELETE FROM ${kind}_summaries; DELETE FROM ${kind}_records;`)
     db.exec('DELETE FROM files; DELETE FROM sessions; DELETE FROM accounts; DELETE FROM sqlite_sequence;')
   })
 
@@ -228,10 +273,24 @@ export function openStore(file: string = MEMORY): Store {
       return row ? (JSON.parse(row.body) as StoredRecords[K]) : undefined
     },
     replaceRecord(kind, userid, id, rec) {
-      writeRecord(kind, userid, id, rec)
+      atomically(() => writeRecord(kind, userid, id, rec))
     },
-    summaries<K extends RecordKind>(kind: K, userid: number) {
-      return perKind[kind].all.all(userid).map((r) => JSON.parse(r.body) as RecordSummary<K>)
+    dayRecords(userid, day) {
+      // every time of the day starts with the day's text and sorts before the day followed by "~"
+      const of = <K extends RecordKind>(kind: K) =>
+        perKind[kind].day.all(userid, day, `${day}~`).map((r) => JSON.parse(r.summary) as ListSummaries[K])
+      return { blood: of('blood'), pulse: of('pulse'), temperature: of('temperature'), ecg: of('ecg') }
+    },
+    recordDays(userid, month) {
+      return monthDays.all({ userid, from: month, to: `${month}~` }).map((r) => r.day)
+    },
+    latestRecords(userid) {
+      const out: LatestSummaries = {}
+      for (const kind of KINDS) {
+        const row = perKind[kind].latestSummary.get(userid)
+        if (row) out[kind] = JSON.parse(row.summary) as never
+      }
+      return out
     },
     addFile(name, userid, f, created) {
       q.addFile.run(name, userid, f.mime, f.data, created)

@@ -5,12 +5,14 @@ import type {
   EcgSummary,
   LatestReadings,
   PulseRecord,
+  PulseSummary,
   SampleGroup,
   SampleRun,
   ShockAssessment,
   ShockAssessmentItem,
   SvebInfo,
   TemperatureRecord,
+  TemperatureSummary,
   VebInfo,
 } from '../src/api/types'
 
@@ -60,25 +62,44 @@ export function ecgAnalysis(hrData: ReadonlyArray<unknown>): { sveb_info: SvebIn
   }
 }
 
-/** A user's records, oldest first, without their waveforms. */
-export interface UserRecords {
-  blood: BloodRecord[]
-  pulse: Array<Omit<PulseRecord, 'ppg_data'>>
-  temperature: TemperatureRecord[]
-  ecg: Array<Omit<EcgRecord, 'ecg_data'>>
+/** The record of each kind, as it is stored and read back. */
+export interface RecordsByKind {
+  blood: BloodRecord
+  pulse: PulseRecord
+  temperature: TemperatureRecord
+  ecg: EcgRecord
 }
 
-const last = <T>(list: T[]): T | undefined => list[list.length - 1]
+/** What the lists show of a record: written beside it at save time, so no list reads a waveform. */
+export interface ListSummaries {
+  blood: BloodRecord
+  pulse: PulseSummary
+  temperature: TemperatureSummary
+  ecg: EcgSummary
+}
 
-export function latestReadings(r: UserRecords): LatestReadings {
+export const listSummary: { [K in keyof ListSummaries]: (rec: RecordsByKind[K]) => ListSummaries[K] } = {
+  blood: (b) => ({ ...b }),
+  pulse: (p) => ({ pulse_id: p.pulse_id, task_time: p.task_time, hr_data: p.hr_data, spo2_data: p.spo2_data, create_time: p.create_time }),
+  temperature: (t) => ({ temp_id: t.temp_id, task_time: t.task_time, temp_data: t.temp_data, create_time: t.create_time }),
+  ecg: (e) => ({ ecg_id: e.ecg_id, task_time: e.task_time, hr_data: e.hr_data, create_time: e.create_time }),
+}
+
+/** The latest record of each kind the user has. */
+export type LatestSummaries = { [K in keyof ListSummaries]?: ListSummaries[K] }
+
+/** The records of one day by kind, newest first. */
+export type DaySummaries = { [K in keyof ListSummaries]: Array<ListSummaries[K]> }
+
+export function latestReadings(r: LatestSummaries): LatestReadings {
   const out: LatestReadings = {}
-  const b = last(r.blood)
+  const b = r.blood
   if (b) out.blood = { blood_sys: b.blood_sys, blood_dbp: b.blood_dbp, blood_hr: b.blood_hr, create_time: b.create_time }
-  const e = last(r.ecg)
+  const e = r.ecg
   if (e) out.ecg = { hr_data: e.hr_data, create_time: e.create_time }
-  const p = last(r.pulse)
+  const p = r.pulse
   if (p) out.pulse = { spo2_data: p.spo2_data, hr_data: p.hr_data, create_time: p.create_time }
-  const t = last(r.temperature)
+  const t = r.temperature
   if (t) out.temperature = { temp_data: t.temp_data, create_time: t.create_time }
   return out
 }
@@ -87,20 +108,20 @@ const between = (v: number, lo: number, hi: number) => v >= lo && v <= hi
 const flag = (normal: boolean) => (normal ? 'D' : 'A')
 
 /** Shock index (pulse rate / systolic pressure) of the latest cuff reading, with each kind's latest item. */
-export function shockAssessment(r: UserRecords): ShockAssessment {
+export function shockAssessment(r: LatestSummaries): ShockAssessment {
   const data: ShockAssessmentItem[] = []
-  const e = last(r.ecg)
+  const e = r.ecg
   if (e) {
     const hrNormal = between(mean(e.hr_data), 60, 100)
     data.push({ type: 'ecg', type_name: '心电', status: flag(hrNormal), create_time: e.create_time, param: {} })
     data.push({ type: 'ecg_hr', type_name: '心率', status: flag(hrNormal), create_time: e.create_time, param: { hr_data: e.hr_data } })
   }
-  const b = last(r.blood)
+  const b = r.blood
   if (b) {
     const normal = between(b.blood_sys, 90, 139) && between(b.blood_dbp, 60, 89)
     data.push({ type: 'blood', type_name: '血压', status: flag(normal), create_time: b.create_time, param: { sys: b.blood_sys, dbp: b.blood_dbp } })
   }
-  const p = last(r.pulse)
+  const p = r.pulse
   if (p) {
     data.push({
       type: 'pulse',
@@ -110,7 +131,7 @@ export function shockAssessment(r: UserRecords): ShockAssessment {
       param: { spo2_data: p.spo2_data },
     })
   }
-  const t = last(r.temperature)
+  const t = r.temperature
   if (t) {
     data.push({
       type: 'temperature',
@@ -126,51 +147,14 @@ export function shockAssessment(r: UserRecords): ShockAssessment {
   return { level, level_name, data }
 }
 
-const onDay = (createTime: string, day: string) => createTime.slice(0, 10) === day
-
-/** Days of a month (YYYY-MM) that hold any record, in order. */
-export function daysWithRecords(r: UserRecords, month: string): string[] {
-  const days = new Set<string>()
-  for (const list of [r.blood, r.pulse, r.temperature, r.ecg]) {
-    for (const rec of list) if (rec.create_time.slice(0, 7) === month) days.add(rec.create_time.slice(0, 10))
-  }
-  return [...days].sort()
-}
-
 /** The groups of one day, newest record first; kinds without records are left out. */
-export function dayGroups(r: UserRecords, day: string): DayRecordGroup[] {
-  const newestFirst = <T extends { create_time: string }>(list: T[]) => list.filter((x) => onDay(x.create_time, day)).reverse()
-  const ecg: EcgSummary[] = newestFirst(r.ecg).map((e) => ({
-    ecg_id: e.ecg_id,
-    task_time: e.task_time,
-    hr_data: e.hr_data,
-    create_time: e.create_time,
-  }))
+export function dayGroups(r: DaySummaries): DayRecordGroup[] {
   const groups: DayRecordGroup[] = [
-    { type: 'blood', title: '血压', data: newestFirst(r.blood) },
-    { type: 'ecg', title: '心电', data: ecg },
-    { type: 'ecg_hr', title: '心率', data: ecg },
-    {
-      type: 'pulse',
-      title: '血氧',
-      data: newestFirst(r.pulse).map((p) => ({
-        pulse_id: p.pulse_id,
-        task_time: p.task_time,
-        hr_data: p.hr_data,
-        spo2_data: p.spo2_data,
-        create_time: p.create_time,
-      })),
-    },
-    {
-      type: 'temperature',
-      title: '体温',
-      data: newestFirst(r.temperature).map((t) => ({
-        temp_id: t.temp_id,
-        task_time: t.task_time,
-        temp_data: t.temp_data,
-        create_time: t.create_time,
-      })),
-    },
+    { type: 'blood', title: '血压', data: r.blood },
+    { type: 'ecg', title: '心电', data: r.ecg },
+    { type: 'ecg_hr', title: '心率', data: r.ecg },
+    { type: 'pulse', title: '血氧', data: r.pulse },
+    { type: 'temperature', title: '体温', data: r.temperature },
   ]
   return groups.filter((g) => g.data.length > 0)
 }

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { UpdateInfo } from '../../src/api/types'
 import { latestReadings } from '../records'
-import { userRecords } from './report'
 import { me, Refusal, type Routes, text } from './route'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -17,7 +16,7 @@ export function pubRoutes(update: () => UpdateInfo | null): Routes<'pub/checkUpd
         return u ? { ...u } : null
       },
     },
-    'pub/detectionData': { method: 'GET', access: 'session', run: (ctx) => latestReadings(userRecords(ctx.store, me(ctx))) },
+    'pub/detectionData': { method: 'GET', access: 'session', run: (ctx) => latestReadings(ctx.store.latestRecords(me(ctx).userid)) },
     'baiduAi/send': {
       method: 'POST',
       access: 'session',
