@@ -57,6 +57,11 @@ export interface StandInOptions {
   database?: string
   /** IANA zone the record times are written in; default env STANDIN_TIME_ZONE, else "Asia/Shanghai" */
   timeZone?: string
+  /**
+   * a proxy in front of the server sets X-Forwarded-Proto and -Host, and they are believed;
+   * default env STANDIN_TRUST_PROXY=1, else they are ignored
+   */
+  trustProxy?: boolean
 }
 
 export interface StandIn {
@@ -85,10 +90,32 @@ export function isStandInUrl(url: string | undefined): boolean {
 const BODY_LIMIT = 64 * 1024 * 1024
 const MAX_RECORDED = 1000
 
-function requestOrigin(req: IncomingMessage): string {
-  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.split(',')[0]?.trim()
-  const host = first(req.headers['x-forwarded-host']) || req.headers.host || '127.0.0.1'
-  const proto = first(req.headers['x-forwarded-proto']) || 'http'
+/** A host name or address with an optional port, nothing that could end or change an address. */
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+
+/** The value the proxy in front added: the last one of a header that may have been sent on through several. */
+function forwarded(req: IncomingMessage, name: string): string {
+  const v = req.headers[name]
+  return ((Array.isArray(v) ? v.join(',') : (v ?? '')).split(',').pop() ?? '').trim()
+}
+
+/** The address this server was reached at on this connection, for a caller that sent no usable Host. */
+function localHost(req: IncomingMessage): string {
+  const { localAddress = '127.0.0.1', localPort } = req.socket
+  const address = localAddress.startsWith('::ffff:') ? localAddress.slice(7) : localAddress
+  return `${address.includes(':') ? `[${address}]` : address}${localPort ? `:${localPort}` : ''}`
+}
+
+/**
+ * Scheme and host the caller reached the server at, for the addresses of stored files. The forwarded
+ * headers are anyone's to send, so they count only when a proxy in front of the server sets them.
+ */
+export function requestOrigin(req: IncomingMessage, trustProxy: boolean): string {
+  const encrypted = 'encrypted' in req.socket && !!req.socket.encrypted
+  const sentProto = trustProxy ? forwarded(req, 'x-forwarded-proto').toLowerCase() : ''
+  const proto = sentProto === 'http' || sentProto === 'https' ? sentProto : encrypted ? 'https' : 'http'
+  const sentHost = trustProxy ? forwarded(req, 'x-forwarded-host') : ''
+  const host = [sentHost, req.headers.host ?? ''].find((h) => HOST.test(h)) ?? localHost(req)
   return `${proto}://${host}`
 }
 
@@ -140,6 +167,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   const ttlMs = opts.sessionTtlMs ?? 7 * 24 * 3600 * 1000
   const now = opts.now ?? (() => new Date())
   const clock = zoneClock(opts.timeZone ?? (process.env.STANDIN_TIME_ZONE || DEFAULT_TIME_ZONE))
+  const trustProxy = opts.trustProxy ?? process.env.STANDIN_TRUST_PROXY === '1'
 
   // a database that cannot be used is left as it is, and every call says so, until it is dealt with
   let store: Store | null = null
@@ -252,7 +280,15 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       ? { userid: user.userid, nickname: user.nickname, mobile: user.mobile, avatar: user.avatar, birthday: user.birthday, gender: user.gender }
       : null
     try {
-      const answer = await route.run({ data, user: userRecord, token, origin: requestOrigin(req), store: db, clock, now })
+      const answer = await route.run({
+        data,
+        user: userRecord,
+        token,
+        origin: requestOrigin(req, trustProxy),
+        store: db,
+        clock,
+        now,
+      })
       sendJson(res, 200, envelope(200, 'ok', answer))
     } catch (err) {
       if (err instanceof Refusal) sendJson(res, 200, envelope(err.code, err.message, null))

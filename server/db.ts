@@ -107,6 +107,10 @@ export interface Store {
   latestRecords(userid: number): LatestSummaries
   addFile(name: string, userid: number, file: StoredFile, created: string): void
   file(name: string): StoredFile | undefined
+  /** removes one of the user's files */
+  dropFile(name: string, userid: number): void
+  /** runs `work` as one transaction: all of its writes are kept, or none */
+  transaction<T>(work: () => T): T
   /** empties every table and starts the ids from 1 again */
   clear(): void
   close(): void
@@ -184,6 +188,7 @@ export function openStore(file: string = MEMORY): Store {
     dropSessions: db.prepare('DELETE FROM sessions'),
     addFile: db.prepare('INSERT INTO files (name, userid, mime, data, created) VALUES (?, ?, ?, ?, ?)'),
     file: db.prepare<[string], StoredFile>('SELECT mime, data FROM files WHERE name = ?'),
+    dropFile: db.prepare('DELETE FROM files WHERE name = ? AND userid = ?'),
   }
   const setField = Object.fromEntries(
     (['nickname', 'avatar', 'birthday', 'gender'] as const).map((f) => [f, db.prepare(`UPDATE accounts SET ${f} = ? WHERE userid = ?`)]),
@@ -296,6 +301,10 @@ export function openStore(file: string = MEMORY): Store {
       q.addFile.run(name, userid, f.mime, f.data, created)
     },
     file: (name) => q.file.get(name),
+    dropFile(name, userid) {
+      q.dropFile.run(name, userid)
+    },
+    transaction: <T>(work: () => T) => atomically(work) as T,
     clear: () => clear(),
     close: () => db.close(),
   }

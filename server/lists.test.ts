@@ -208,8 +208,16 @@ describe('a database file of the first schema', () => {
     expect((before.day as Array<{ type: string }>).map((g) => g.type)).toEqual(['blood', 'ecg', 'ecg_hr', 'pulse'])
     expect(Object.keys(before.home as object).sort()).toEqual(['blood', 'ecg', 'pulse', 'temperature'])
 
-    // every record reads back whole
-    for (const [kind, rec] of Object.entries(oldRecords)) expect((await first.call('GET', `${kind}/detail`, {}, first.token)).data).toEqual(rec)
+    // every record reads back whole; the files open at this server's address, whatever address was stored
+    const origin = srv!.url.replace(/\/appApi\/$/, '')
+    const pulse = (await first.call<Record<string, unknown>>('GET', 'pulse/detail', {}, first.token)).data
+    expect(pulse).toEqual({ ...oldRecords.pulse, ppg_img: `${origin}/file/upload/${PNG_NAME}` })
+    const ecg = (await first.call<Record<string, unknown>>('GET', 'ecg/detail', {}, first.token)).data
+    expect(ecg).toEqual({ ...oldRecords.ecg, ecg_pdf: `${origin}/file/upload/${PDF_NAME}` })
+    expect((await first.call('GET', 'blood/detail', {}, first.token)).data).toEqual(oldRecords.blood)
+    expect((await first.call('GET', 'temperature/detail', {}, first.token)).data).toEqual(oldRecords.temperature)
+    expect(Buffer.from(await (await fetch(pulse.ppg_img as string)).arrayBuffer())).toEqual(png)
+    expect(await (await fetch(ecg.ecg_pdf as string)).text()).toBe('%PDF-1.4 kept')
     await srv!.close()
     srv = undefined
 

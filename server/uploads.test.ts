@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { EcgRecord, PulseRecord } from '../src/api/types'
 import { encodePng } from './png'
@@ -110,5 +114,62 @@ describe('uploads', () => {
     }
     const ecg = (await call<EcgRecord>('GET', 'ecg/detail', {}, owner)).data
     expect([ecg.ecg_img, ecg.ecg_pdf, (await call<PulseRecord>('GET', 'pulse/detail', {}, owner)).data.ppg_img]).toEqual(['', '', ''])
+  })
+})
+
+describe('a new upload for a record', () => {
+  const png = b64('image/png', pngBytes)
+  const pdf = b64('application/pdf', pdfBytes)
+  const status = async (address: string) => (await fetch(address)).status
+  const stored = async (token: string) => {
+    const p = (await call<PulseRecord>('GET', 'pulse/detail', {}, token)).data
+    const e = (await call<EcgRecord>('GET', 'ecg/detail', {}, token)).data
+    return { ppg_img: p.ppg_img, ecg_img: e.ecg_img, ecg_pdf: e.ecg_pdf }
+  }
+
+  // [the call made twice, the record's field it fills]
+  it.each([
+    ['pulse/uploadReportImage', 'ppg_img'],
+    ['ecg/uploadReportImage', 'ecg_img'],
+    ['ecg/uploadReportPDF', 'ecg_pdf'],
+  ] as const)('%s removes the file it replaces and leaves the record’s other files', async (path, kept) => {
+    const token = await register(call, '13900000001')
+    const ids = await ownRecords(token)
+    // the record's other files, there before and after
+    await call('POST', 'pulse/uploadReportImage', { ...ids, ppg_img: png }, token)
+    await call('POST', 'ecg/uploadReportImage', { ...ids, ecg_img: png }, token)
+    await call('POST', 'ecg/uploadReportPDF', { ...ids, ecg_pdf: pdf }, token)
+    const before = await stored(token)
+
+    await call('POST', path, { ...ids, [field[path]]: path === 'ecg/uploadReportPDF' ? pdf : png }, token)
+    const after = await stored(token)
+    expect(after[kept]).not.toBe(before[kept])
+    expect(await status(before[kept])).toBe(404)
+    expect(await status(after[kept])).toBe(200)
+    for (const other of (['ppg_img', 'ecg_img', 'ecg_pdf'] as const).filter((f) => f !== kept)) {
+      expect(after[other]).toBe(before[other])
+      expect(await status(after[other])).toBe(200)
+    }
+  })
+
+  it('keeps the database file as large as the files it holds', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-uploads-'))
+    const database = join(dir, 'standin.db')
+    const own = await startStandIn({ database })
+    try {
+      const ownCall = caller(() => own.url)
+      const token = await register(ownCall, '13900000001')
+      const ecg = (await ownCall<EcgRecord>('POST', 'ecg/save', saves.ecg, token)).data
+      // ten PDFs of 1 MB each, one after the other for the same record
+      const big = Buffer.concat([pdfBytes, randomBytes(1024 * 1024)])
+      for (let i = 0; i < 10; i++) {
+        expect((await ownCall('POST', 'ecg/uploadReportPDF', { ecg_id: ecg.ecg_id, ecg_pdf: b64('application/pdf', big) }, token)).code).toBe(200)
+      }
+    } finally {
+      await own.close()
+    }
+    const size = statSync(database).size + (existsSync(`${database}-wal`) ? statSync(`${database}-wal`).size : 0)
+    rmSync(dir, { recursive: true, force: true })
+    expect(size).toBeLessThan(4 * 1024 * 1024)
   })
 })

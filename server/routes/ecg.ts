@@ -56,19 +56,19 @@ export const ecgRoutes: Routes<'ecg/detail' | 'ecg/save' | 'ecg/uploadReportImag
     method: 'POST',
     access: 'optional',
     run: (ctx) =>
-      uploadToRecord(ctx, 'ecg', ctx.data.ecg_id, { dataUrl: ctx.data.ecg_img, type: 'png' }, (rec, url) => {
-        rec.ecg_img = url
-        rec.ecg_img_thumb = url
-        return { ecg_img: url, ecg_img_thumb: url }
+      uploadToRecord(ctx, 'ecg', ctx.data.ecg_id, { dataUrl: ctx.data.ecg_img, type: 'png' }, (rec, file) => {
+        rec.ecg_img = file.path
+        rec.ecg_img_thumb = file.path
+        return { ecg_img: file.address, ecg_img_thumb: file.address }
       }),
   },
   'ecg/uploadReportPDF': {
     method: 'POST',
     access: 'optional',
     run: (ctx) =>
-      uploadToRecord(ctx, 'ecg', ctx.data.ecg_id, { dataUrl: ctx.data.ecg_pdf, type: 'pdf' }, (rec, url) => {
-        rec.ecg_pdf = url
-        return { ecg_pdf: url }
+      uploadToRecord(ctx, 'ecg', ctx.data.ecg_id, { dataUrl: ctx.data.ecg_pdf, type: 'pdf' }, (rec, file) => {
+        rec.ecg_pdf = file.path
+        return { ecg_pdf: file.address }
       }),
   },
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
+import { FILE_PREFIX, UPLOAD_NAME, UPLOAD_PREFIX, uploadsOf } from '../addresses'
 import type { RecordKind, Store, StoredRecords } from '../db'
 import { AVATAR_COUNT, avatarPng } from '../png'
 import { type Ctx, LOGIN_TO_UPLOAD, recordToChange, Refusal, stamp } from './route'
@@ -8,8 +9,7 @@ import { type Ctx, LOGIN_TO_UPLOAD, recordToChange, Refusal, stamp } from './rou
 // the type its data URL declares, and is handed out under a random name with headers that keep a browser
 // from running anything in it on the app's origin.
 
-export const FILE_PREFIX = '/file/'
-const UPLOAD_PREFIX = `${FILE_PREFIX}upload/`
+export { FILE_PREFIX }
 
 export type UploadType = 'png' | 'pdf'
 
@@ -40,32 +40,45 @@ function dataUrlBytes(url: string): Buffer | null {
   }
 }
 
-/** Stores an upload of the given type for the session's user and gives its address. */
-export function storeUpload(ctx: Ctx, dataUrl: unknown, type: UploadType): string {
+/** An upload as a record keeps it (its path) and as the caller is answered it (an address that opens from there). */
+export interface StoredUpload {
+  path: string
+  address: string
+}
+
+/** Stores an upload of the given type for the session's user. */
+export function storeUpload(ctx: Ctx, dataUrl: unknown, type: UploadType): StoredUpload {
   if (!ctx.user) throw new Refusal(LOGIN_TO_UPLOAD, 401)
   const want = TYPES[type]
   const data = typeof dataUrl === 'string' ? dataUrlBytes(dataUrl) : null
   if (!data || data.length < want.magic.length || !data.subarray(0, want.magic.length).equals(want.magic)) throw new Refusal(want.refusal)
   const name = `${randomBytes(16).toString('hex')}.${type}`
   ctx.store.addFile(name, ctx.user.userid, { mime: want.mime, data }, stamp(ctx))
-  return `${ctx.origin}${UPLOAD_PREFIX}${name}`
+  const path = `${UPLOAD_PREFIX}${name}`
+  return { path, address: `${ctx.origin}${path}` }
 }
 
 /**
  * An upload for one of the user's records: the record is found first, the file stored, `put` writes its
- * address into the record (and gives the answer), and the record is kept.
+ * path into the record (and gives the answer), and the record is kept; a file the record no longer
+ * points at goes.
  */
 export function uploadToRecord<K extends RecordKind, A>(
   ctx: Ctx,
   kind: K,
   rawId: unknown,
   upload: { dataUrl: unknown; type: UploadType },
-  put: (rec: StoredRecords[K], url: string) => A,
+  put: (rec: StoredRecords[K], file: StoredUpload) => A,
 ): A {
   const { rec, id, userid } = recordToChange(ctx, kind, rawId)
-  const answer = put(rec, storeUpload(ctx, upload.dataUrl, upload.type))
-  ctx.store.replaceRecord(kind, userid, id, rec)
-  return answer
+  const before = uploadsOf(kind, rec)
+  return ctx.store.transaction(() => {
+    const answer = put(rec, storeUpload(ctx, upload.dataUrl, upload.type))
+    ctx.store.replaceRecord(kind, userid, id, rec)
+    const kept = uploadsOf(kind, rec)
+    for (const name of before) if (!kept.has(name)) ctx.store.dropFile(name, userid)
+    return answer
+  })
 }
 
 /** Answers GET /file/...: a stored upload or a system avatar. */
@@ -73,7 +86,7 @@ export function serveFile(store: Store, pathname: string, res: ServerResponse, c
   const avatar = /^\/file\/image\/avatar\/(\d+)\.png$/.exec(pathname)
   let file: { mime: string; data: Buffer } | undefined
   if (avatar && Number(avatar[1]) >= 1 && Number(avatar[1]) <= AVATAR_COUNT) file = { mime: 'image/png', data: avatarPng(Number(avatar[1])) }
-  else if (/^[0-9a-f]{32}\.(png|pdf)$/.test(pathname.slice(UPLOAD_PREFIX.length)) && pathname.startsWith(UPLOAD_PREFIX)) {
+  else if (pathname.startsWith(UPLOAD_PREFIX) && UPLOAD_NAME.test(pathname.slice(UPLOAD_PREFIX.length))) {
     file = store.file(pathname.slice(UPLOAD_PREFIX.length))
   }
   if (!file) {

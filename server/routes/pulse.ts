@@ -25,9 +25,9 @@ export const pulseRoutes: Routes<'pulse/detail' | 'pulse/save' | 'pulse/uploadRe
     method: 'POST',
     access: 'optional',
     run: (ctx) =>
-      uploadToRecord(ctx, 'pulse', ctx.data.pulse_id, { dataUrl: ctx.data.ppg_img, type: 'png' }, (rec, url) => {
-        rec.ppg_img = url
-        return { ppg_img_thumb: url }
+      uploadToRecord(ctx, 'pulse', ctx.data.pulse_id, { dataUrl: ctx.data.ppg_img, type: 'png' }, (rec, file) => {
+        rec.ppg_img = file.path
+        return { ppg_img_thumb: file.address }
       }),
   },
 }

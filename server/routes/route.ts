@@ -1,4 +1,5 @@
 import type { CallAnswer, CallData, SampleGroup, ServerCalls, ServerPath } from '../../src/api/types'
+import { withFileAddresses } from '../addresses'
 import type { Account, RecordKind, Store, StoredRecords } from '../db'
 import type { ZoneClock } from '../zone'
 
@@ -83,7 +84,8 @@ export function ownRecord<K extends RecordKind>(ctx: Ctx, kind: K, raw: unknown)
   if (!ctx.user) throw new Refusal(LOGIN_TO_READ, 401)
   const id = recordId(raw)
   if (Number.isNaN(id)) return null
-  return ctx.store.record(kind, ctx.user.userid, id) ?? null
+  const rec = ctx.store.record(kind, ctx.user.userid, id)
+  return rec ? withFileAddresses(kind, rec, ctx.origin) : null
 }
 
 /** Now, as the record times are written. */
