@@ -9,7 +9,7 @@ import { pulseRoutes } from './routes/pulse'
 import { reportRoutes } from './routes/report'
 import { type Ctx, Refusal, type Route, type Routes, text } from './routes/route'
 import { temperatureRoutes } from './routes/temperature'
-import { ensureDemoAccount, saltedHashSync, tokenHash, userRoutes } from './routes/user'
+import { ensureDemoAccount, passwordLimits, saltedHashSync, tokenHash, userRoutes } from './routes/user'
 import { DEFAULT_TIME_ZONE, zoneClock } from './zone'
 
 // Stand-in for the app's server: the same paths, envelope and records, kept in SQLite.
@@ -58,7 +58,7 @@ export interface StandInOptions {
   /** IANA zone the record times are written in; default env STANDIN_TIME_ZONE, else "Asia/Shanghai" */
   timeZone?: string
   /**
-   * a proxy in front of the server sets X-Forwarded-Proto and -Host, and they are believed;
+   * a proxy in front of the server sets X-Forwarded-Proto, -Host and -For, and they are believed;
    * default env STANDIN_TRUST_PROXY=1, else they are ignored
    */
   trustProxy?: boolean
@@ -117,6 +117,12 @@ export function requestOrigin(req: IncomingMessage, trustProxy: boolean): string
   const sentHost = trustProxy ? forwarded(req, 'x-forwarded-host') : ''
   const host = [sentHost, req.headers.host ?? ''].find((h) => HOST.test(h)) ?? localHost(req)
   return `${proto}://${host}`
+}
+
+/** The caller's network address: the proxy's word for it only when there is one. */
+export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
+  const sent = trustProxy ? forwarded(req, 'x-forwarded-for') : ''
+  return sent || req.socket.remoteAddress || ''
 }
 
 const CORS_HEADERS = {
@@ -181,8 +187,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   }
 
   // one table of every call the client knows: a call left out, or one whose answer drifts, fails the type check
+  const limits = passwordLimits()
   const routes: { [P in ServerPath]: Route<P> } = {
-    ...userRoutes({ ttlMs }),
+    ...userRoutes({ ttlMs, limits }),
     ...bloodRoutes,
     ...pulseRoutes,
     ...temperatureRoutes,
@@ -285,6 +292,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         user: userRecord,
         token,
         origin: requestOrigin(req, trustProxy),
+        address: clientAddress(req, trustProxy),
         store: db,
         clock,
         now,
@@ -312,6 +320,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       store.clear()
       ensureDemoAccount(store, DEMO_MOBILE, demoKey, false)
       self.requests.length = 0
+      limits.clear()
       self.faults = {}
       self.update = null
     },

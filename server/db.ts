@@ -92,6 +92,10 @@ export interface Store {
   addSession(tokenHash: string, userid: number, expires: number): void
   sessionUser(tokenHash: string, now: number): AccountRow | undefined
   dropSession(tokenHash: string): void
+  /** ends every session of the account but the one with this token hash */
+  dropOtherSessions(userid: number, keepTokenHash: string): void
+  /** removes the sessions that have run out by `now` */
+  dropExpiredSessions(now: number): void
   dropSessions(): void
   /** stores a new record; `make` gets the record's id */
   addRecord<K extends RecordKind>(kind: K, userid: number, make: (id: number) => StoredRecords[K]): StoredRecords[K]
@@ -185,6 +189,8 @@ export function openStore(file: string = MEMORY): Store {
     addSession: db.prepare('INSERT INTO sessions (token_hash, userid, expires) VALUES (?, ?, ?)'),
     session: db.prepare<[string], { userid: number; expires: number }>('SELECT userid, expires FROM sessions WHERE token_hash = ?'),
     dropSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    dropOtherSessions: db.prepare('DELETE FROM sessions WHERE userid = ? AND token_hash <> ?'),
+    dropExpired: db.prepare('DELETE FROM sessions WHERE expires <= ?'),
     dropSessions: db.prepare('DELETE FROM sessions'),
     addFile: db.prepare('INSERT INTO files (name, userid, mime, data, created) VALUES (?, ?, ?, ?, ?)'),
     file: db.prepare<[string], StoredFile>('SELECT mime, data FROM files WHERE name = ?'),
@@ -259,6 +265,12 @@ export function openStore(file: string = MEMORY): Store {
     },
     dropSession(tokenHash) {
       q.dropSession.run(tokenHash)
+    },
+    dropOtherSessions(userid, keepTokenHash) {
+      q.dropOtherSessions.run(userid, keepTokenHash)
+    },
+    dropExpiredSessions(now) {
+      q.dropExpired.run(now)
     },
     dropSessions() {
       q.dropSessions.run()

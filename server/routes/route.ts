@@ -19,6 +19,8 @@ export interface Ctx<P extends ServerPath = ServerPath> {
   token: string
   /** scheme and host the app reached the server at, for the addresses of stored files */
   origin: string
+  /** the caller's network address, for the limit on wrong passwords */
+  address: string
   store: Store
   clock: ZoneClock
   now(): Date

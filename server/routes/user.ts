@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Gender, LoginResult, UserRecord } from '../../src/api/types'
+import { type AttemptRules, attempts, type Attempts } from '../attempts'
 import type { Account, Store } from '../db'
 import { parseDay } from '../records'
 import { type Ctx, me, Refusal, type Routes, text } from './route'
@@ -14,8 +15,22 @@ const NAME_LIMIT = 100
 const MOBILE = /^\+?\d{5,20}$/
 const AVATAR_LIMIT = 500
 
-function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))))
+// Key derivation runs on the thread pool that also reads the app's files: a few at a time leave it room.
+const HASHES_AT_ONCE = 2
+let hashing = 0
+const waitingToHash: Array<() => void> = []
+
+async function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  if (hashing < HASHES_AT_ONCE) hashing++
+  else await new Promise<void>((go) => waitingToHash.push(go))
+  try {
+    return await new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))))
+  } finally {
+    // the slot passes straight to the next one waiting
+    const next = waitingToHash.shift()
+    if (next) next()
+    else hashing--
+  }
 }
 
 async function saltedHash(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
@@ -23,8 +38,61 @@ async function saltedHash(password: string): Promise<{ salt: Buffer; hash: Buffe
   return { salt, hash: await hashPassword(password, salt) }
 }
 
-async function passwordMatches(user: { salt: Buffer; hash: Buffer }, password: string): Promise<boolean> {
-  return timingSafeEqual(await hashPassword(password, user.salt), user.hash)
+// checked in place of a missing account's key, so that an unknown account takes as long as a wrong password
+let decoy: Promise<{ salt: Buffer; hash: Buffer }> | undefined
+const decoyKey = () => (decoy ??= saltedHash(randomBytes(16).toString('hex')))
+
+async function passwordMatches(user: { salt: Buffer; hash: Buffer } | undefined, password: string): Promise<boolean> {
+  const key = user ?? (await decoyKey())
+  const same = timingSafeEqual(await hashPassword(password, key.salt), key.hash)
+  return same && user !== undefined
+}
+
+/** The pauses after wrong passwords: an address, which many people may share, gets more free tries than an account. */
+export const ACCOUNT_ATTEMPTS: AttemptRules = { free: 5, firstPause: 1000, longestPause: 15 * 60_000, forgetAfter: 60 * 60_000, maxKeys: 10_000 }
+export const ADDRESS_ATTEMPTS: AttemptRules = { ...ACCOUNT_ATTEMPTS, free: 20 }
+export const TOO_MANY_TRIES = '密码错误次数过多，请稍后再试'
+
+export interface PasswordLimits {
+  accounts: Attempts
+  addresses: Attempts
+  clear(): void
+}
+
+export function passwordLimits(): PasswordLimits {
+  const accounts = attempts(ACCOUNT_ATTEMPTS)
+  const addresses = attempts(ADDRESS_ATTEMPTS)
+  return {
+    accounts,
+    addresses,
+    clear() {
+      accounts.clear()
+      addresses.clear()
+    },
+  }
+}
+
+/**
+ * Checks a password for the account named `account` (which may not exist), within the limits of that
+ * account and of the caller's address; a try past them is refused before any key is worked out.
+ */
+async function limitedCheck(ctx: Ctx, limits: PasswordLimits, account: string, check: () => Promise<boolean>): Promise<boolean> {
+  const started = ctx.now().getTime()
+  if (!limits.accounts.begin(account, started)) throw new Refusal(TOO_MANY_TRIES, 429)
+  if (!limits.addresses.begin(ctx.address, started)) {
+    limits.accounts.settle(account, started, true)
+    throw new Refusal(TOO_MANY_TRIES, 429)
+  }
+  let ok = false
+  try {
+    ok = await check()
+  } finally {
+    const ended = ctx.now().getTime()
+    limits.accounts.settle(account, ended, ok)
+    limits.addresses.settle(ctx.address, ended, ok)
+  }
+  if (ok) limits.accounts.forget(account)
+  return ok
 }
 
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
@@ -40,7 +108,9 @@ const publicRecord = (a: Account): UserRecord => ({
 
 function startSession(ctx: Ctx, ttlMs: number, account: Account): LoginResult {
   const token = randomBytes(24).toString('hex')
-  ctx.store.addSession(tokenHash(token), account.userid, ctx.now().getTime() + ttlMs)
+  const now = ctx.now().getTime()
+  ctx.store.dropExpiredSessions(now)
+  ctx.store.addSession(tokenHash(token), account.userid, now + ttlMs)
   return { user_token: token, user_info: publicRecord(account) }
 }
 
@@ -67,8 +137,9 @@ export function ensureDemoAccount(store: Store, mobile: string, key: { salt: Buf
 
 type UserPath = 'user/login' | 'user/register' | 'user/logout' | 'user/resetPwd' | 'user/editUserInfo' | 'user/userInfo'
 
-/** `ttlMs`: how long a session lasts. */
-export function userRoutes({ ttlMs }: { ttlMs: number }): Routes<UserPath> {
+/** `ttlMs`: how long a session lasts; `limits`: the pauses after wrong passwords. */
+export function userRoutes({ ttlMs, limits }: { ttlMs: number; limits: PasswordLimits }): Routes<UserPath> {
+  void decoyKey()
   return {
     'user/login': {
       method: 'POST',
@@ -78,7 +149,7 @@ export function userRoutes({ ttlMs }: { ttlMs: number }): Routes<UserPath> {
         const password = text(ctx.data.password)
         if (!mobile || !password) throw new Refusal('请填写帐号和密码')
         const user = ctx.store.accountByMobile(mobile)
-        if (!user || !(await passwordMatches(user, password))) throw new Refusal('帐号或密码错误')
+        if (!(await limitedCheck(ctx, limits, mobile, () => passwordMatches(user, password))) || !user) throw new Refusal('帐号或密码错误')
         return startSession(ctx, ttlMs, user)
       },
     },
@@ -126,11 +197,15 @@ export function userRoutes({ ttlMs }: { ttlMs: number }): Routes<UserPath> {
         const user = ctx.store.account(me(ctx).userid)!
         const next = text(data.newPassword)
         if (!text(data.oldPassword)) throw new Refusal('请填写旧密码')
-        if (!(await passwordMatches(user, text(data.oldPassword)))) throw new Refusal('旧密码错误')
+        if (!(await limitedCheck(ctx, limits, user.mobile, () => passwordMatches(user, text(data.oldPassword))))) throw new Refusal('旧密码错误')
         if (next.length < 6) throw new Refusal('新密码至少6位')
         if (next !== text(data.newPassword2)) throw new Refusal('两次输入的密码不一致')
         const { salt, hash } = await saltedHash(next)
-        ctx.store.setPassword(user.userid, salt, hash)
+        // whoever else held a session of the account needed the old password: only this one stays
+        ctx.store.transaction(() => {
+          ctx.store.setPassword(user.userid, salt, hash)
+          ctx.store.dropOtherSessions(user.userid, tokenHash(ctx.token))
+        })
         return null
       },
     },
