@@ -91,6 +91,29 @@ describe('a database file', () => {
   })
 })
 
+describe('durability', () => {
+  it('waits for the disk on every commit, on a new file and on every later start alike', async () => {
+    const database = join(dir, 'standin.db')
+    const opened = vi.spyOn(Database.prototype, 'pragma')
+    try {
+      for (const start of ['new file', 'second start', 'third start']) {
+        opened.mockClear()
+        const srv = await startStandIn({ database })
+        try {
+          // the connection the server opened, asked as it runs
+          const connection = opened.mock.contexts[0] as Database.Database
+          expect([start, connection.pragma('synchronous', { simple: true })]).toEqual([start, 2])
+          expect([start, connection.pragma('journal_mode', { simple: true })]).toEqual([start, 'wal'])
+        } finally {
+          await srv.close()
+        }
+      }
+    } finally {
+      opened.mockRestore()
+    }
+  })
+})
+
 /** A database file whose schema version is past this server's, as bytes. */
 function newerSchema(file: string): Buffer {
   const db = new Database(file)

@@ -152,6 +152,8 @@ function openChecked(file: string): Database.Database {
     const check = db.pragma('quick_check', { simple: true })
     if (check !== 'ok') throw new Error(`its integrity check failed (${String(check)})`)
     db.pragma('journal_mode = WAL')
+    // every commit reaches the disk before the call is answered: a saved record outlives a power cut
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     db.transaction(() => {
