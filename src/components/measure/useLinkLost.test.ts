@@ -64,6 +64,9 @@ describe.each<[string, Component, () => ReturnType<typeof vi.spyOn>]>([
     link.lost.value = false
     hr.length = 0
     save = saveSpy().mockResolvedValue({ code: 200, message: '', data: null } as never)
+    // a save first asks for the latest record: none yet
+    for (const group of [api.pulse, api.temperature, api.ecg])
+      vi.spyOn(group, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
   })
   afterEach(() => {
     vi.useRealTimers()
