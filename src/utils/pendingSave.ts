@@ -1,9 +1,10 @@
 // Saving a finished measurement so that no server fault loses it or stores it twice.
 //
 // A save whose answer never came may have been stored: before it is sent again, the user's latest
-// record of that kind is fetched and compared with it. Record ids grow, so the id of the latest record
-// from before the first send tells this measurement's record from an equal earlier one. A save refused because the session ended is
-// held in storage under the account that made it and sent once that account is logged in again.
+// record of that kind is fetched and compared with it. Record ids grow, so the id of the latest
+// record from just before the send tells this measurement's record from an equal earlier one. A save
+// refused because the session ended is held in storage under the account that made it and sent once
+// that account is logged in again.
 import { watch } from 'vue'
 import { api } from '@/api'
 import type { BloodSaveRequest, EcgSaveRequest, PulseSaveRequest, TemperatureSaveRequest } from '@/api/types'
@@ -161,6 +162,7 @@ export function finishedSave<K extends SaveKind>(kind: K, body: SaveBodies[K], a
 }
 
 async function runSave(entry: HeldSave): Promise<void> {
+  let sending = false
   try {
     if (entry.check) {
       if (await storedAlready(entry)) return
@@ -168,9 +170,11 @@ async function runSave(entry: HeldSave): Promise<void> {
       // nothing of this measurement can be stored yet: what is stored now is older than it
       entry.after = idOf(entry.kind, await latest(entry.kind)) ?? 0
     }
+    sending = true
     await send(entry)
   } catch (e) {
-    if (outcomeUnknown(e)) entry.check = true
+    // only a send without an answer may have stored it
+    if (sending && outcomeUnknown(e)) entry.check = true
     if (endsSession(e) && entry.account) keep(entry)
     throw e
   }
