@@ -80,7 +80,8 @@ describe('one frame', () => {
     ['SpO2 with a non-hex pair: dropped', 'A55A0328ZZ', [], true, 0],
     ['temperature FF FF (6553.5): not a reading, reaches nothing', 'A55A0702FFFF', [], true, 0],
     ['SpO2 of 127: the wave, no reading', 'A55A0328' + hex([...fill(40), 0, 0, 0, 0, 127, 75]), [['bluetoothBloodNum', [...fill(40), 0, 0, 0, 0, 127, 75]], ['bluetoothType', 'po'], ['bluetoothStatus', 'ok']], true, 1],
-    ['cuff result with a pulse of 255: not a reading', 'A55A0603' + hex([120, 80, 255]), [], true, 0],
+    ['cuff result with a pulse of 255: the pressures, no rate', 'A55A06037D52FF', [['bluetoothType', 'bp'], ['bluetoothBloodSYS', 125], ['bluetoothBloodDBP', 82], ['bluetoothBloodHR', 0], ['bluetoothStatus', 'ok']], true, 1],
+    ['temperature 31.5, below the body range', 'A55A07023B01', [['bluetoothTempNum', 31.5], ['bluetoothType', 'bt'], ['bluetoothStatus', 'ok']], true, 1],
   ])('%s', (_name, value, expected, seen, timers) => {
     onDeviceFrame({ value })
     expect(writes).toEqual(expected)

@@ -455,11 +455,12 @@ function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void
       set({ key: 'bluetoothType', value: 'bp' })
       return
     case 'bpResult':
-      noteImplausible('bpResult', undefined)
+      noteImplausible('bpResult', f.implausible)
       set({ key: 'bluetoothType', value: 'bp' })
       set({ key: 'bluetoothBloodSYS', value: f.sys })
       set({ key: 'bluetoothBloodDBP', value: f.dia })
-      set({ key: 'bluetoothBloodHR', value: f.pulseRate })
+      // 0 is the device's own "no rate"
+      set({ key: 'bluetoothBloodHR', value: f.pulseRate ?? 0 })
       set({ key: 'bluetoothStatus', value: 'ok' })
       return
     case 'temperature':

@@ -1,7 +1,7 @@
 // The decoder alone: text in, typed frame or typed rejection out. No store, no link, no mocks.
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { decodeFrame, hex2Bytes, type DecodedValue } from './frameDecoder'
+import { decodeFrame, hex2Bytes, PLAUSIBLE, type DecodedValue } from './frameDecoder'
 import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2, spo2Body } from './frames-testing'
 
 const ECG_B0_HR255 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 255])
@@ -48,14 +48,27 @@ describe('decodeFrame', () => {
     ['cuff start', 'A55A050101', { kind: 'bpStart' }],
     ['cuff result', 'A55A0603' + hex([120, 80, 70]), { kind: 'bpResult', sys: 120, dia: 80, pulseRate: 70 }],
     ['cuff result, 5-byte body: the last three', 'A55A0603' + hex([1, 2, 118, 79, 66]), { kind: 'bpResult', sys: 118, dia: 79, pulseRate: 66 }],
-    ['cuff result with a pulse of 251', 'A55A0603' + hex([120, 80, 251]), implausible('bpResult', 'pulse rate 251')],
+    // the pressures are the reading; a rate no heart can have is no rate
+    [
+      'cuff result with a pulse of 251: the pressures, no rate',
+      'A55A0603' + hex([120, 80, 251]),
+      { kind: 'bpResult', sys: 120, dia: 80, pulseRate: null, implausible: 'pulse rate 251' },
+    ],
+    [
+      'cuff result with a pulse byte of FF: the pressures, no rate',
+      'A55A06037D52FF',
+      { kind: 'bpResult', sys: 125, dia: 82, pulseRate: null, implausible: 'pulse rate 255' },
+    ],
+    ['cuff result of 0/0/0 comes through as it is', 'A55A0603000000', { kind: 'bpResult', sys: 0, dia: 0, pulseRate: 0 }],
     ['cuff result, two-byte body', 'A55A06037850', malformed('bpResult', 'cuff result too short')],
     ['temperature 6D 01 is 36.5', 'A55A07026D01', { kind: 'temperature', celsius: 36.5 }],
-    ['temperature at the low end, 32.0', 'A55A07024001', { kind: 'temperature', celsius: 32 }],
-    ['temperature at the high end, 43.0', 'A55A0702AE01', { kind: 'temperature', celsius: 43 }],
+    // outside the body's range the screens label a reading, they do not lose it
+    ['temperature 31.5, below the body range', 'A55A07023B01', { kind: 'temperature', celsius: 31.5 }],
+    ['temperature 43.5, above the body range', 'A55A0702B301', { kind: 'temperature', celsius: 43.5 }],
+    ['temperature 0', 'A55A07020000', { kind: 'temperature', celsius: 0 }],
+    ['temperature 100.0, the top of the thermometer', 'A55A0702E803', { kind: 'temperature', celsius: 100 }],
+    ['temperature 100.1: not a reading', 'A55A0702E903', implausible('temperature', '100.1 °C')],
     ['temperature FF FF is 6553.5: not a reading', 'A55A0702FFFF', implausible('temperature', '6553.5 °C')],
-    ['temperature 31.9', 'A55A07023F01', implausible('temperature', '31.9 °C')],
-    ['temperature 0', 'A55A07020000', implausible('temperature', '0 °C')],
     ['temperature, one-byte body', 'A55A07026D', malformed('temperature', 'temperature too short')],
     ['temperature of odd length', 'A55A07026D0', malformed('temperature', 'odd-length or non-hex value')],
     ['temperature, no body', 'A55A0702', malformed('temperature', 'temperature too short')],
@@ -78,8 +91,8 @@ describe('decodeFrame', () => {
         const f = decodeFrame(value)
         if (f.kind === 'ecg') expect(f.samples.every(byte)).toBe(true)
         if (f.kind === 'spo2') expect(f.body.every(byte) && (!f.reading || (f.reading.spo2 <= 100 && f.reading.pulseRate <= 250))).toBe(true)
-        if (f.kind === 'temperature') expect(f.celsius >= 32 && f.celsius <= 43).toBe(true)
-        if (f.kind === 'bpResult') expect([f.sys, f.dia, f.pulseRate].every(byte) && f.pulseRate <= 250).toBe(true)
+        if (f.kind === 'temperature') expect(f.celsius >= PLAUSIBLE.temperature.min && f.celsius <= PLAUSIBLE.temperature.max).toBe(true)
+        if (f.kind === 'bpResult') expect(byte(f.sys) && byte(f.dia) && (f.pulseRate === null || f.pulseRate <= PLAUSIBLE.heartRate.max)).toBe(true)
       }),
       { numRuns: 1000 },
     )

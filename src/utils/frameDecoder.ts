@@ -11,7 +11,8 @@ export type DeviceFrame =
   /** the whole body; reading only with a well-formed 46-byte body whose values are readings */
   | { kind: 'spo2'; body: number[]; reading: { spo2: number; pulseRate: number } | null; implausible?: string }
   | { kind: 'bpStart' }
-  | { kind: 'bpResult'; sys: number; dia: number; pulseRate: number }
+  /** the pressures are the reading; pulseRate null when the byte is no rate */
+  | { kind: 'bpResult'; sys: number; dia: number; pulseRate: number | null; implausible?: string }
   | { kind: 'temperature'; celsius: number }
 
 export type FrameRejection =
@@ -28,8 +29,8 @@ export type DecodedValue = DeviceFrame | FrameRejection
 
 /** What the device can measure; anything outside is not a reading. */
 export const PLAUSIBLE = {
-  /** infrared body thermometer, degrees Celsius */
-  temperature: { min: 32, max: 43 },
+  /** infrared thermometer, degrees Celsius: beyond the body's range it still reads (the screens label such readings) */
+  temperature: { min: 0, max: 100 },
   /** percent */
   spo2: { min: 0, max: 100 },
   /** beats per minute; 0 is what the device sends while it finds no pulse */
@@ -105,7 +106,7 @@ export function decodeFrame(value: unknown): DecodedValue {
       if (body.length < 3) return malformed('bpResult', 'cuff result too short')
       const [sys, dia, pulseRate] = body.slice(-3)
       // one byte each: the pressures always lie within the cuff's range; the pulse rate may not
-      if (!within(pulseRate, PLAUSIBLE.heartRate)) return implausible('bpResult', `pulse rate ${pulseRate}`)
+      if (!within(pulseRate, PLAUSIBLE.heartRate)) return { kind: 'bpResult', sys, dia, pulseRate: null, implausible: `pulse rate ${pulseRate}` }
       return { kind: 'bpResult', sys, dia, pulseRate }
     }
     case 'A55A0702': {

@@ -113,47 +113,61 @@ const bodies = {
 type Kind = keyof typeof bodies
 const kinds = Object.keys(bodies) as Kind[]
 
-/** How many records of the kind the demo account holds on the stand-in. */
+/** How many saves of the kind reached the stand-in (stored or not). */
 const stored = (kind: Kind) => server().standIn.requests.filter((r) => r.path === `${kind}/save`).length
 const latest = async (kind: Kind) => (await m.api[kind].detail()).data
 
-describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
-  it('the answer was lost after the server stored it: the latest record is asked for, nothing is sent again', async () => {
-    await logIn()
-    const save = m.pending.finishedSave(kind, bodies[kind])
-    net.loseAnswerOf = `${kind}/save`
-    expect(await failure(save.run())).toEqual({ mag: '请求失败', status: 1 })
-    await expect(save.run()).resolves.toBeUndefined()
-    expect(stored(kind)).toBe(1)
-    expect(server().standIn.requests.map((r) => r.path)).toEqual(['user/login', `${kind}/save`, `${kind}/detail`])
-  })
+/** Records of the kind the demo account holds today, read back from the stand-in. */
+async function records(kind: Kind): Promise<number> {
+  const groups = (await m.api.report.getMonthlyDataListByDate()).data
+  return groups.find((g) => g.type === kind)?.data.length ?? 0
+}
 
-  it('no answer and nothing stored: the check finds an older record, so it is sent again with only its own fields', async () => {
+describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
+  // the first send either reached the server and lost its answer, or was dropped before it; an equal
+  // reading stored by an earlier measurement must never pass for this one
+  it.each([
+    { first: 'stored, its answer lost', reached: true, earlier: false },
+    { first: 'stored, its answer lost', reached: true, earlier: true },
+    { first: 'dropped unstored', reached: false, earlier: false },
+    { first: 'dropped unstored', reached: false, earlier: true },
+  ])('first send $first, an equal earlier record: $earlier', async ({ reached, earlier }) => {
     await logIn()
-    // an earlier, equal reading must not pass for this one: only its time tells them apart
-    const older = m.pending.finishedSave(kind, bodies[kind])
-    await older.run()
+    if (earlier) await m.pending.finishedSave(kind, bodies[kind]).run()
     const save = m.pending.finishedSave(kind, bodies[kind])
-    save.entry.since = Date.now() + 27 * 60 * 60 * 1000
-    server().standIn.faults = { path: `${kind}/save`, drop: true }
+    if (reached) net.loseAnswerOf = `${kind}/save`
+    else server().standIn.faults = { path: `${kind}/save`, drop: true }
     await failure(save.run())
     server().standIn.faults = {}
-    await save.run()
+    await expect(save.run()).resolves.toBeUndefined()
+    expect(await records(kind)).toBe(earlier ? 2 : 1)
+    // sent again only when the first send never reached the server
+    expect(stored(kind)).toBe((earlier ? 1 : 0) + (reached ? 1 : 2))
     const saves = server().standIn.requests.filter((r) => r.path === `${kind}/save`)
-    expect(saves).toHaveLength(3) // the older one, the dropped one, the one sent again
-    expect(saves[2].body).toEqual(bodies[kind])
-    expect(server().standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(1)
+    expect(saves.at(-1)!.body).toEqual(bodies[kind])
   })
 
-  it('a refused save (error envelope) is sent again without asking first', async () => {
+  it('a refused save (error envelope) is sent again; before each send only the latest record is asked', async () => {
     await logIn()
     const save = m.pending.finishedSave(kind, bodies[kind])
     server().standIn.faults = { path: `${kind}/save`, code: 500, message: '服务繁忙' }
     expect(await failure(save.run())).toBe('服务繁忙')
     server().standIn.faults = {}
     await save.run()
-    expect(server().standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(0)
-    expect(await latest(kind)).toMatchObject({ device_id: 'FSC-1' })
+    expect(server().standIn.requests.map((r) => r.path)).toEqual(['user/login', `${kind}/detail`, `${kind}/save`, `${kind}/detail`, `${kind}/save`])
+    expect(await records(kind)).toBe(1)
+  })
+
+  it('the latest record cannot be asked before the first send: nothing is sent, the user is told', async () => {
+    await logIn()
+    const save = m.pending.finishedSave(kind, bodies[kind])
+    server().standIn.faults = { path: `${kind}/detail`, code: 500, message: '服务繁忙' }
+    expect(await failure(save.run())).toBe('服务繁忙')
+    expect(stored(kind)).toBe(0)
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' }))
+    server().standIn.faults = {}
+    await save.run()
+    expect(await records(kind)).toBe(1)
   })
 })
 
@@ -175,7 +189,9 @@ describe('a save that meets the end of the session', () => {
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: m.pending.HELD_SAVED }))
     expect(await latest(kind)).toMatchObject({ device_id: 'FSC-1' })
     await m.pending.saveHeld()
-    expect(stored(kind)).toBe(2) // the refused send and the one after the login
+    // the session end met the look before the send; only the send after the login went out
+    expect(stored(kind)).toBe(1)
+    expect(await records(kind)).toBe(1)
   })
 
   it('an answer lost and then a session end: after the login it is looked for first and not stored twice', async () => {

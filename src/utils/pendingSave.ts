@@ -1,8 +1,10 @@
 // Saving a finished measurement so that no server fault loses it or stores it twice.
 //
 // A save whose answer never came may have been stored: before it is sent again, the user's latest
-// record of that kind is fetched and compared with it. A save refused because the session ended is
-// held in storage under the account that made it and sent once that account is logged in again.
+// record of that kind is fetched and compared with it. Record ids grow, so the id of the latest
+// record from just before the send tells this measurement's record from an equal earlier one. A save
+// refused because the session ended is held in storage under the account that made it and sent once
+// that account is logged in again.
 import { watch } from 'vue'
 import { api } from '@/api'
 import type { BloodSaveRequest, EcgSaveRequest, PulseSaveRequest, TemperatureSaveRequest } from '@/api/types'
@@ -31,23 +33,19 @@ export interface HeldSave<K extends SaveKind = SaveKind> {
   body: SaveBodies[K]
   /** ms since the epoch when it was first sent */
   since: number
+  /** id of the account's latest record of the kind just before a send (0: none); absent until asked */
+  after?: number
   /** a send may have reached the server: look for it before sending again */
   check: boolean
 }
 
-// The fields of a saved record that must equal what was sent; waveforms come back as runs.
-const SAME: Record<SaveKind, { same: string[]; wave?: string }> = {
-  blood: { same: ['blood_sys', 'blood_dbp', 'blood_hr', 'device_id'] },
-  pulse: { same: ['task_time', 'hr_data', 'spo2_data', 'device_id'], wave: 'ppg_data' },
-  temperature: { same: ['task_time', 'temp_data', 'device_id'] },
-  ecg: { same: ['task_time', 'hr_data', 'device_id'], wave: 'ecg_data' },
+// A record's id field, and the fields that must equal what was sent; waveforms come back as runs.
+const SAME: Record<SaveKind, { id: string; same: string[]; wave?: string }> = {
+  blood: { id: 'blood_id', same: ['blood_sys', 'blood_dbp', 'blood_hr', 'device_id'] },
+  pulse: { id: 'pulse_id', same: ['task_time', 'hr_data', 'spo2_data', 'device_id'], wave: 'ppg_data' },
+  temperature: { id: 'temp_id', same: ['task_time', 'temp_data', 'device_id'] },
+  ecg: { id: 'ecg_id', same: ['task_time', 'hr_data', 'device_id'], wave: 'ecg_data' },
 }
-
-/**
- * The server writes its local time without a zone, so phone and server may read it hours apart;
- * an equal reading older than this is an earlier measurement, not this one.
- */
-const CLOCK_SLACK_MS = 26 * 60 * 60 * 1000
 
 type Rec = Record<string, unknown>
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -60,15 +58,20 @@ function sameValue(a: unknown, b: unknown): boolean {
   return String(a ?? '') === String(b ?? '')
 }
 
-/** "YYYY-MM-DD HH:MM:SS" in local time; NaN when it is not that. */
-function timeOf(text: unknown): number {
-  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(String(text ?? ''))
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
+/** The record's id; null when it has none. */
+function idOf(kind: SaveKind, record: unknown): number | null {
+  const id = isRec(record) ? Number(record[SAME[kind].id]) : NaN
+  return Number.isFinite(id) ? id : null
 }
 
-/** Whether `record` is the one that `body`, first sent at `since`, stored. */
-export function isRecordOf(kind: SaveKind, body: object, record: unknown, since: number): boolean {
-  if (!isRec(record)) return false
+/**
+ * Whether `record` is the one that `body` stored: equal values, and newer than `after`, the latest
+ * record before the send. Without that id nothing can be told apart, so nothing is taken.
+ */
+export function isRecordOf(kind: SaveKind, body: object, record: unknown, after: number | undefined): boolean {
+  if (!isRec(record) || after === undefined) return false
+  const id = idOf(kind, record)
+  if (id === null || id <= after) return false
   const sent = body as Rec
   const { same, wave } = SAME[kind]
   if (!same.every((k) => sameValue(sent[k], record[k]))) return false
@@ -77,8 +80,7 @@ export function isRecordOf(kind: SaveKind, body: object, record: unknown, since:
     const joined = Array.isArray(runs) ? runs.flatMap((r: unknown) => (isRec(r) && Array.isArray(r.param) ? r.param : [])) : null
     if (!sameValue(sent[wave], joined)) return false
   }
-  const made = timeOf(record.create_time)
-  return Number.isNaN(made) || made >= since - CLOCK_SLACK_MS
+  return true
 }
 
 /** User id of the logged-in account; the record kept at login when the fetched one is not there yet. */
@@ -124,18 +126,22 @@ export function dropHeldSaves(): void {
   ls.remove(HELD_KEY)
 }
 
-/** Looks for the record among the user's latest; rejects as a call does when it cannot tell. */
-async function storedAlready(entry: HeldSave): Promise<boolean> {
+/** The user's latest record of the kind; rejects as a call does, the user told why. */
+async function latest(kind: SaveKind): Promise<unknown> {
   showLoading({ title: LOADINGTEXT, mask: true })
   try {
-    const res = await api[entry.kind].detail()
-    return isRecordOf(entry.kind, entry.body, res.data, entry.since)
+    return (await api[kind].detail()).data
   } catch (e) {
     if (!endsSession(e)) toastShow(rejectionText(e))
     throw e
   } finally {
     hideLoading()
   }
+}
+
+/** Whether the latest record is the one an earlier send stored. */
+async function storedAlready(entry: HeldSave): Promise<boolean> {
+  return isRecordOf(entry.kind, entry.body, await latest(entry.kind), entry.after)
 }
 
 function send(entry: HeldSave): Promise<unknown> {
@@ -156,11 +162,19 @@ export function finishedSave<K extends SaveKind>(kind: K, body: SaveBodies[K], a
 }
 
 async function runSave(entry: HeldSave): Promise<void> {
+  let sending = false
   try {
-    if (entry.check && (await storedAlready(entry))) return
+    if (entry.check) {
+      if (await storedAlready(entry)) return
+    } else {
+      // nothing of this measurement can be stored yet: what is stored now is older than it
+      entry.after = idOf(entry.kind, await latest(entry.kind)) ?? 0
+    }
+    sending = true
     await send(entry)
   } catch (e) {
-    if (outcomeUnknown(e)) entry.check = true
+    // only a send without an answer may have stored it
+    if (sending && outcomeUnknown(e)) entry.check = true
     if (endsSession(e) && entry.account) keep(entry)
     throw e
   }

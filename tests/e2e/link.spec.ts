@@ -22,11 +22,15 @@ test('a link lost mid-recording stops it at once; nothing is saved, and "重新�
   await expect(top(page).getByText(LOST)).toBeVisible({ timeout: 1_500 })
   await expect(top(page).locator('[data-test="live-title"]')).toHaveText('记录中断，未保存')
   await page.screenshot({ path: test.info().outputPath('pulse-lost.png') })
+  const numbers = () => Promise.all(['spo2', 'hr'].map((k) => top(page).locator(`[data-test="${k}"]`).textContent()))
+  const stopped = await numbers()
   // the device comes back and sends again; the broken recording still is never sent
   await expect.poll(() => page.evaluate(() => window.__sim!.devices()[0].connected), { timeout: 20_000 }).toBe(true)
   await page.waitForTimeout(16_000)
   expect(callsTo(standIn, 'pulse/save')).toHaveLength(0)
   await expect(top(page).getByText(LOST)).toBeVisible()
+  // the numbers stopped with the recording
+  expect(await numbers()).toEqual(stopped)
 
   await top(page).getByRole('button', { name: '重新测量' }).click()
   await expect(top(page).getByText(LOST)).toBeHidden()
@@ -88,4 +92,24 @@ test('a cuff whose device does not come back after the cuff is shown lost on the
   await expect(screen.locator('[data-test="waiting"]')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('blood-lost.png') })
   expect(callsTo(standIn, 'blood/save')).toHaveLength(0)
+})
+
+test('a link lost while the blood screen waits: said while the device is away; back, the reading that comes is saved', async ({ page, standIn }) => {
+  test.setTimeout(60_000)
+  await loginAndConnect(page)
+  await page.locator('.home-card[data-card="blood"]').click()
+  const screen = top(page)
+  await screen.locator('[data-test="start"]').click()
+  await expect(screen.locator('[data-test="waiting"]')).toBeVisible()
+  await page.evaluate(() => window.__sim!.dropLink(4_000))
+  await expect(screen.getByText(LOST)).toBeVisible({ timeout: 10_000 })
+  // the device is back: the cuff's reading can still come, so nothing is said to be lost
+  await expect.poll(() => page.evaluate(() => window.__sim!.devices()[0].connected), { timeout: 30_000 }).toBe(true)
+  await expect(screen.getByText(LOST)).toBeHidden({ timeout: 5_000 })
+  await expect(screen.locator('[data-test="waiting"]')).toContainText('检测中...')
+  expect(await page.evaluate(() => window.__sim!.sendFrame('A55A0603835348'))).toBe(true) // 131/83 mmHg, 72 bpm
+  await expect(screen.locator('[data-test="waiting"]')).toBeHidden({ timeout: 10_000 })
+  await expect(screen.locator('.an-box-banner__cell')).toHaveText(['131高压/mmHg', '83低压/mmHg', '72心率/bpm'])
+  await expect(screen.getByText(LOST)).toHaveCount(0)
+  expect(callsTo(standIn, 'blood/save').map((r) => r.body)).toMatchObject([{ blood_sys: 131, blood_dbp: 83, blood_hr: 72 }])
 })

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 import type { PulseSaveRequest, TemperatureSaveRequest } from '../../src/api/types'
 import { callsTo, expect, test } from './fixtures'
 import { allowLocation, logIn, loginAndConnect, saved, top } from './steps'
@@ -179,6 +179,57 @@ test('the time wheel: the row standing in the band is the row chosen, by mouse w
   await expect.poll(inBand, { timeout: 3_000 }).toBe('30秒')
   await page.waitForTimeout(500)
   expect(await inBand()).toBe('30秒')
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('[data-test="time-row"]')).toContainText('30秒')
+})
+
+/** A finger drawn from one point to another: real touch input, in small steps a frame apart. */
+async function fingerDrag(cdp: CDPSession, page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] })
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('the time wheel under a finger: a drag turns it either way, and past its end it stops at the end', async ({ page }) => {
+  test.setTimeout(60_000)
+  await logIn(page)
+  await page.locator('.home-card[data-card="temperature"]').click()
+  await top(page).getByText('开始检测').click()
+  await expect(page.getByText('请将红外测温孔对准额头')).toBeVisible()
+  await top(page)
+    .locator('.an-popup__mask')
+    .click({ position: { x: 10, y: 10 } })
+  await top(page).locator('[data-test="time-row"]').click()
+  await expect(page.getByText('选择测量时间')).toBeVisible()
+  await page.waitForTimeout(600)
+
+  const wheel = top(page).locator('.wheel__list')
+  const chosen = () => wheel.locator('.wheel__row--current').textContent()
+  expect(await chosen()).toBe('15秒')
+  const box = (await wheel.boundingBox())!
+  const rowHeight = box.height / 3
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+
+  // up by two rows: the wheel turns to "一分钟" and stays there
+  await fingerDrag(cdp, page, { x, y: box.y + box.height - 10 }, { x, y: box.y + box.height - 10 - rowHeight * 2 })
+  await expect.poll(chosen, { timeout: 3_000 }).toBe('一分钟')
+  await page.waitForTimeout(500)
+  expect(await chosen()).toBe('一分钟')
+  // down by one row, then down by three: the first row is the end
+  await fingerDrag(cdp, page, { x, y: box.y + 20 }, { x, y: box.y + 20 + rowHeight })
+  await expect.poll(chosen, { timeout: 3_000 }).toBe('30秒')
+  await fingerDrag(cdp, page, { x, y: box.y + 10 }, { x, y: box.y + 10 + rowHeight * 3 })
+  await expect.poll(chosen, { timeout: 3_000 }).toBe('15秒')
+  await fingerDrag(cdp, page, { x, y: box.y + box.height - 10 }, { x, y: box.y + box.height - 10 - rowHeight })
+  await expect.poll(chosen, { timeout: 3_000 }).toBe('30秒')
+  await page.waitForTimeout(500)
+
   await top(page).getByRole('button', { name: '确定' }).click()
   await expect(top(page).locator('[data-test="time-row"]')).toContainText('30秒')
 })

@@ -109,13 +109,15 @@ const roads: Road[] = [
 ]
 
 /** The demo account's records of the kind stored today, read straight from the stand-in. */
-async function storedToday(server: RunningStandIn, kind: Road['kind']): Promise<number> {
+async function recordsToday(server: RunningStandIn, kind: Road['kind']): Promise<Array<Record<string, unknown>>> {
   const token = await demoToken(server)
   const day = appToday()
   const res = await fetch(`${server.url}report/monthlyDataListByDate?select_date=${day}`, { headers: { authorization: token } })
   const groups = ((await res.json()) as ApiResponse<DayRecordGroup[]>).data
-  return groups.find((g) => g.type === kind)?.data.length ?? 0
+  return (groups.find((g) => g.type === kind)?.data ?? []) as Array<Record<string, unknown>>
 }
+
+const storedToday = async (server: RunningStandIn, kind: Road['kind']): Promise<number> => (await recordsToday(server, kind)).length
 
 test.beforeEach(async ({ context }) => {
   await allowLocation(context)
@@ -251,4 +253,35 @@ test('a reading kept after a session end and not yet saved: logging out on purpo
   await page.waitForTimeout(2000)
   expect(saves).toBe(2)
   expect(await storedToday(standInServer, 'pulse')).toBe(0)
+})
+
+test('a reading equal to the last one whose save was cut off: "重新保存" stores it as a record of its own', async ({ page, standInServer }) => {
+  test.setTimeout(60_000)
+  const reading = 'A55A0603764E45' // 118/78 mmHg, 69 bpm
+  let saves = 0
+  await page.route('**/appApi/blood/save', async (route) => {
+    // the second measurement's first send never reaches the server
+    if (++saves === 2) return route.abort('connectionreset')
+    return route.fallback()
+  })
+  await loginAndConnect(page)
+  await page.locator('.home-card[data-card="blood"]').click()
+  const screen = top(page)
+  for (const last of [false, true]) {
+    await screen.locator('[data-test="start"]').click()
+    await expect(screen.locator('[data-test="waiting"]')).toBeVisible()
+    expect(await page.evaluate((hex) => window.__sim!.sendFrame(hex), reading)).toBe(true)
+    if (!last) await expect(screen.locator('[data-test="waiting"]')).toBeHidden({ timeout: 10_000 })
+  }
+  await expect(screen.locator('[data-test="retry"]')).toBeVisible({ timeout: 10_000 })
+  await screen.locator('[data-test="retry"]').click()
+  await expect(screen.locator('[data-test="waiting"]')).toBeHidden({ timeout: 10_000 })
+  await expect(screen.locator('.an-box-banner__cell')).toHaveText(['118高压/mmHg', '78低压/mmHg', '69心率/bpm'])
+
+  const blood = await recordsToday(standInServer, 'blood')
+  expect(blood.map((r) => [r.blood_sys, r.blood_dbp, r.blood_hr])).toEqual([
+    [118, 78, 69],
+    [118, 78, 69],
+  ])
+  expect(saves).toBe(3)
 })

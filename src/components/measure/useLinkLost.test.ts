@@ -64,6 +64,9 @@ describe.each<[string, Component, () => ReturnType<typeof vi.spyOn>]>([
     link.lost.value = false
     hr.length = 0
     save = saveSpy().mockResolvedValue({ code: 200, message: '', data: null } as never)
+    // a save first asks for the latest record: none yet
+    for (const group of [api.pulse, api.temperature, api.ecg])
+      vi.spyOn(group, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -119,5 +122,47 @@ describe.each<[string, Component, () => ReturnType<typeof vi.spyOn>]>([
     await record(20, store)
     expect(save).toHaveBeenCalledTimes(1)
     expect(wrapper.text()).not.toContain(LINK_LOST_TEXT)
+  })
+})
+
+describe('pulse recording stopped by a loss', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setActivePinia(createPinia())
+    link.lost.value = false
+    vi.spyOn(api.pulse, 'save').mockResolvedValue({ code: 200, message: '', data: null } as never)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('the SpO2 and heart-rate numbers stop with it, though the device sends on', async () => {
+    const store = useAppStore()
+    store.setState({ key: 'bluetoothStatus', value: 'ok' })
+    const wrapper = mount(PulseLive, {
+      props: { formPage: 'anPage', taskTimeValue: 15 },
+      global: { provide: { [SWEEP_TRACE as symbol]: traceSpy().factory } },
+    })
+    const hrs: number[] = []
+    const spo2s: number[] = []
+    const frame = async (spo2: number, rate: number) => {
+      hrs.push(rate)
+      spo2s.push(spo2)
+      store.setState({ key: 'bluetoothBloodHR', value: [...hrs] })
+      store.setState({ key: 'bluetoothBloodSPO2', value: [...spo2s] })
+      await nextTick()
+    }
+    const shown = () => [wrapper.find('[data-test="spo2"]').text(), wrapper.find('[data-test="hr"]').text()]
+    await frame(97, 72)
+    expect(shown()).toEqual(['97', '72'])
+    link.lost.value = true
+    await nextTick()
+    await frame(91, 110)
+    expect(shown()).toEqual(['97', '72'])
+    link.lost.value = false
+    await frame(99, 64)
+    expect(shown()).toEqual(['97', '72'])
   })
 })

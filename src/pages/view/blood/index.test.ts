@@ -12,6 +12,7 @@ import BloodIndex from './index.vue'
 import BloodDetail from './detail.vue'
 import { createSignalList, pickSignal } from '@/components/anUI/an-page/signals'
 import { ok, settle } from '../testing'
+import { NO_READING } from './useBloodWait'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ id: number }>, seen: [] as Array<{ id: number } | null> }))
 vi.mock('@/platform/stack', async (orig) => {
@@ -29,6 +30,13 @@ vi.mock('@/platform/stack', async (orig) => {
 const nav = vi.hoisted(() => ({ openWindow: vi.fn(), back: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
+const link = vi.hoisted(() => ({ lost: { value: false } }))
+vi.mock('@/utils/bluetooth', async (orig) => {
+  const { ref } = await import('vue')
+  const lost = ref(false)
+  link.lost = lost
+  return { ...(await orig<object>()), linkLost: lost }
+})
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty, 'an-box-banner': AnBoxBanner } }
@@ -69,6 +77,7 @@ describe('blood result screen: the wait for a cuff reading', () => {
     nav.openWindow.mockReset()
     nav.back.mockReset()
     ui.showModal.mockReset()
+    link.lost.value = false
     latest = rec(118, 76, 70)
     detail = vi.spyOn(api.blood, 'detail').mockImplementation(async () => ok(latest))
     save = vi.fn(async (body: { blood_sys: number; blood_dbp: number; blood_hr: number }) => {
@@ -216,6 +225,75 @@ describe('blood result screen: the wait for a cuff reading', () => {
     expect(ui.showModal).toHaveBeenCalledTimes(1)
     expect(ui.showModal.mock.calls[0][0].content).toBe('本次测量结果尚未保存，确定离开吗？')
     expect(nav.back).toHaveBeenCalledTimes(backs)
+  })
+
+  it('while waiting, the waiting block stands in place of the previous record: no time, cells, level or advice', async () => {
+    const page = open()
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.wrapper.find('[data-test="content"]').exists()).toBe(true)
+    await page.wrapper.find('[data-test="start"]').trigger('click')
+    await settle()
+    expect(page.wrapper.find('[data-test="waiting"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="content"]').exists()).toBe(false)
+    expect(text(page)).not.toContain('测量时间')
+    expect(cells(page)).toEqual([])
+    expect(page.wrapper.find('.an-empty').exists()).toBe(false)
+    cuff(125, 82, 71)
+    await settle()
+    expect(cells(page)).toEqual(['125高压/mmHg', '82低压/mmHg', '71心率/bpm'])
+  })
+
+  it('a cuff result of 0/0/0 is no reading: nothing is saved, the screen asks to measure again, and the next reading is saved', async () => {
+    const page = open({ type: 'star' })
+    await settle()
+    cuff(0, 0, 0)
+    await settle()
+    expect(save).not.toHaveBeenCalled()
+    const waiting = page.wrapper.find('[data-test="waiting"]')
+    expect(waiting.text()).toContain(NO_READING)
+    expect(waiting.text()).not.toContain('检测中')
+    expect(page.wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    await page.wrapper.find('[data-test="again"]').trigger('click')
+    await settle()
+    expect(page.wrapper.find('[data-test="waiting"]').text()).toContain('检测中')
+    cuff(0, 0, 0)
+    await settle()
+    expect(page.wrapper.find('[data-test="waiting"]').text()).toContain(NO_READING)
+    cuff(128, 84, 70)
+    await settle()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(cells(page)).toEqual(['128高压/mmHg', '84低压/mmHg', '70心率/bpm'])
+  })
+
+  it('the link lost while waiting: told so while it is away; a reading that comes after it is saved and the notice goes', async () => {
+    const page = open({ type: 'star' })
+    await settle()
+    const notice = () => page.wrapper.find('[data-test="link-lost"]').exists()
+    link.lost.value = true
+    await settle()
+    expect(notice()).toBe(true)
+    // back: the cuff's reading can still come, so nothing is lost
+    link.lost.value = false
+    await settle()
+    expect(notice()).toBe(false)
+    expect(page.wrapper.find('[data-test="waiting"]').text()).toContain('检测中')
+    link.lost.value = true
+    await settle()
+    // the reading arrives before the link is confirmed again
+    let answer: (v: unknown) => void = () => {}
+    save.mockImplementationOnce((body: { blood_sys: number; blood_dbp: number; blood_hr: number }) => {
+      latest = rec(body.blood_sys, body.blood_dbp, body.blood_hr, 2)
+      return new Promise((r) => (answer = r))
+    })
+    cuff(131, 85, 70)
+    await settle()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(notice()).toBe(false)
+    answer(ok(latest))
+    await settle()
+    expect(notice()).toBe(false)
+    expect(cells(page)).toEqual(['131高压/mmHg', '85低压/mmHg', '70心率/bpm'])
   })
 
   it('fetches the latest record on every show, with no loading field', async () => {

@@ -37,6 +37,8 @@ describe('ECG measuring screen', () => {
     nav.back.mockReset()
     save = vi.fn<typeof api.ecg.save>(() => Promise.resolve({ code: 200, message: '', data: null } as never))
     vi.spyOn(api.ecg, 'save').mockImplementation(save)
+    // a save first asks for the latest record: none yet
+    vi.spyOn(api.ecg, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {

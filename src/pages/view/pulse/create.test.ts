@@ -35,6 +35,9 @@ describe('measuring screens', () => {
     link.initListener.mockReset()
     nav.redirectTo.mockReset()
     nav.back.mockReset()
+    // a save first asks for the latest record: none yet
+    vi.spyOn(api.pulse, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
+    vi.spyOn(api.temperature, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
   })
   afterEach(() => vi.useRealTimers())
 

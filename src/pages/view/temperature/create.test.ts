@@ -20,6 +20,8 @@ describe('temperature measuring screen: one measurement', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     setActivePinia(createPinia())
+    // a save first asks for the latest record: none yet
+    vi.spyOn(api.temperature, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
   })
   afterEach(() => vi.useRealTimers())
 

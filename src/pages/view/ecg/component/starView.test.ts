@@ -61,6 +61,8 @@ describe('ECG live component', () => {
     setActivePinia(createPinia())
     save = vi.fn<typeof api.ecg.save>(() => Promise.resolve({ code: 200, message: '', data: null } as never))
     vi.spyOn(api.ecg, 'save').mockImplementation(save)
+    // a save first asks for the latest record: none yet
+    vi.spyOn(api.ecg, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
     nav.redirectTo.mockReset()
     nav.back.mockReset()
     vi.spyOn(console, 'log').mockImplementation(() => {})

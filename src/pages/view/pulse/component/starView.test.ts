@@ -61,6 +61,8 @@ describe('pulse live component', () => {
     vi.useFakeTimers()
     setActivePinia(createPinia())
     save = vi.spyOn(api.pulse, 'save').mockResolvedValue({ code: 200, message: '', data: null } as never)
+    // a save first asks for the latest record: none yet
+    vi.spyOn(api.pulse, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
     nav.redirectTo.mockReset()
     nav.back.mockReset()
   })

@@ -16,6 +16,8 @@ describe('temperature live component', () => {
     vi.useFakeTimers()
     setActivePinia(createPinia())
     save = vi.spyOn(api.temperature, 'save').mockResolvedValue({ code: 200, message: '', data: null } as never)
+    // a save first asks for the latest record: none yet
+    vi.spyOn(api.temperature, 'detail').mockResolvedValue({ code: 200, message: '', data: null } as never)
     nav.redirectTo.mockReset()
     nav.back.mockReset()
   })
