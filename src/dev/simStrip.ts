@@ -1,7 +1,7 @@
 // Control strip of the simulated device, outside the app's own screens, shown only while the simulator is
 // the Bluetooth radio. A person (or a test, through window.__sim) chooses what the device measures.
 import { simulator } from '@/platform/ble'
-import { hexToBytes } from '@/platform/ble/plugin'
+import { bytesToHex, hexToBytes } from '@/platform/ble/plugin'
 import type { SimBackend } from '@/platform/ble/sim/backend'
 import type { CuffResult, SimDevice, SimDeviceOptions, SimDeviceState } from '@/platform/ble/sim/device'
 
@@ -21,6 +21,12 @@ export interface SimHandle {
   dropLink(ms: number, deviceId?: string): void
   /** one notification of these hex bytes, as they stand; false when no one listens */
   sendFrame(hex: string, deviceId?: string): boolean
+  /** the heart the electrodes and the sleeve measure: rates it drifts around, and the SpO2 */
+  rates(o: { heartRate?: number; pulseRate?: number; spo2?: number }, deviceId?: string): void
+  /** from now on keeps every frame that goes out, as hex; false stops and forgets them */
+  keepSent(on: boolean, deviceId?: string): void
+  /** the frames kept since keepSent(true) */
+  sent(deviceId?: string): string[]
   addDevice(o: Partial<SimDeviceOptions>): SimDeviceState
   open(on?: boolean): void
 }
@@ -62,6 +68,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
 }
 
 function makeHandle(sim: SimBackend, setOpen: (on?: boolean) => void): SimHandle {
+  const kept = new Map<SimDevice, string[]>()
   const dev = (id?: string): SimDevice => {
     const d = sim.device(id)
     if (!d) throw new Error(`no simulated device ${id ?? ''}`)
@@ -88,6 +95,15 @@ function makeHandle(sim: SimBackend, setOpen: (on?: boolean) => void): SimHandle
       if (!bytes) throw new Error(`not hex bytes: ${hex}`)
       return dev(id).sendFrame(bytes)
     },
+    rates: (o, id) => dev(id).setRates(o),
+    keepSent: (on, id) => {
+      const d = dev(id)
+      const list: string[] = []
+      kept.set(d, list)
+      d.onSent = on ? (f) => list.push(bytesToHex(f)) : () => {}
+      if (!on) kept.delete(d)
+    },
+    sent: (id) => [...(kept.get(dev(id)) ?? [])],
     addDevice: (o) => sim.addDevice(o).state(),
     open: setOpen,
   }

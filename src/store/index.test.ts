@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, watch } from 'vue'
+import { computed, nextTick, watch } from 'vue'
 import { tokenName, tokenTableName as P } from '@/config/app'
 import { resetStorage, storedEntries } from './testing'
 
@@ -282,6 +282,21 @@ describe('change semantics', () => {
       await nextTick()
     }
     expect(seen).toEqual([[70], [70, 71], [70, 71, 72]])
+  })
+
+  it.each([2, 3])('one list committed %i times before the watchers run is still a change for them', async (times) => {
+    const store = launch()
+    const list = [{ deviceId: 'A', connected: true }]
+    store.setState({ key: 'allBluetoothList', value: list })
+    const shown = computed(() => store.allBluetoothList)
+    const seen: boolean[] = []
+    watch(shown, (v) => seen.push(v[0]?.connected === true))
+    await nextTick()
+    // one disconnect: the flag goes, the list is published more than once in the same turn
+    list[0].connected = false
+    for (let i = 0; i < times; i++) store.setState({ key: 'allBluetoothList', value: list })
+    await nextTick()
+    expect(seen).toEqual([false])
   })
 
   it('setUserInfoKey changes one field and stores the record', () => {

@@ -60,6 +60,9 @@ function defaults(): AppState {
   }
 }
 
+/** Lists the store holds as copies, and the list each was copied from. */
+const copiedFrom = new WeakMap<object, unknown>()
+
 /** A stored JSON list; anything unreadable counts as empty. */
 function readList<T>(key: string): T[] {
   const raw = ls.get(key)
@@ -151,8 +154,16 @@ export const useAppStore = defineStore('app', {
     setState<K extends StateKey>(p: { key: K; value: AppState[K] }): void {
       const state = this.$state as AppState
       let value = p.value
-      if (Array.isArray(value) && toRaw(state[p.key]) === toRaw(value)) {
-        value = toRaw(value).slice() as AppState[K]
+      if (Array.isArray(value)) {
+        const held: unknown = toRaw(state[p.key])
+        const given: unknown[] = toRaw(value)
+        // a copy each time, never the list itself again: committed twice before the watchers run,
+        // the field would end where it began and they would see nothing
+        if (held === given || (typeof held === 'object' && held !== null && copiedFrom.get(held) === given)) {
+          const copy = given.slice()
+          copiedFrom.set(copy, given)
+          value = copy as AppState[K]
+        }
       }
       state[p.key] = value
     },

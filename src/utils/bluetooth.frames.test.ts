@@ -62,7 +62,7 @@ describe('one frame', () => {
   // prettier-ignore
   it.each<[string, string, Write[], boolean, number]>([
     // name, value, store writes in order, sets deviceDataSeen, reset timers started
-    ['empty frame', 'A55A00', [], true, 1],
+    ['empty frame: no kind, so nothing to reset', 'A55A00', [], true, 0],
     ['longer value starting A55A00 is unrecognised', 'A55A0012ABCD', [], false, 1],
     ['garbage', 'HELLO', [], false, 1],
     ['ECG key B0, 370 chars: 176 samples and the heart rate', ECG_B0, [['bluetoothBloodHR', [72]], ['bluetoothBloodNum', fill(176)], ['bluetoothType', 'ecg'], ['bluetoothStatus', 'ok']], true, 1],
@@ -194,22 +194,48 @@ describe('running lists over a long session', () => {
 })
 
 describe('kind reset', () => {
-  it('the kind goes back to "" 10 s after the last value of the device, whatever it was', () => {
-    onDeviceFrame({ value: SPO2 }) // t = 0
-    vi.advanceTimersByTime(5000)
-    onDeviceFrame({ value: 'FFFF' }) // t = 5 s, unrecognised
-    vi.advanceTimersByTime(9999)
-    expect(store.bluetoothType).toBe('po')
-    vi.advanceTimersByTime(1) // t = 15 s
-    expect(store.bluetoothType).toBe('')
-    vi.advanceTimersByTime(2000)
-    onDeviceFrame({ value: 'A55A07026D01' }) // t = 17 s
-    expect(store.bluetoothType).toBe('bt')
-    vi.advanceTimersByTime(10000)
-    expect(store.bluetoothType).toBe('')
+  const IDLE = 'A55A00'
+  const TEMP = 'A55A07026D01'
+  /** the device's idle frame once a second, from `from` to `to` */
+  const idle = (from: number, to: number): Array<[number, string]> =>
+    Array.from({ length: Math.floor((to - from) / 1000) + 1 }, (_, i) => [from + i * 1000, IDLE])
+
+  // prettier-ignore
+  it.each<[string, Array<[number, string]>, Array<[number, string]>, string[]]>([
+    // name, values sent at their times (ms), the kind expected at times in between, what a watcher of it sees
+    ['each value empties the kind 10 s after itself; a later one postpones nothing',
+      [[0, SPO2], [5000, 'FFFF'], [12000, TEMP]],
+      [[9999, 'po'], [10000, ''], [12001, 'bt'], [14999, 'bt'], [15000, ''], [30000, '']],
+      ['po', '', 'bt', '']],
+    ['the idle frame sets no kind and holds none',
+      [[0, SPO2], ...idle(500, 40500)],
+      [[9999, 'po'], [10000, ''], [20000, ''], [40000, '']],
+      ['po', '']],
+    ['a second measurement of a kind 25 s after the first, idle frames between: the kind comes afresh',
+      [[0, TEMP], [1000, TEMP], ...idle(2500, 26500), [27000, TEMP], ...idle(28500, 45500)],
+      [[9999, 'bt'], [10000, ''], [26999, ''], [27001, 'bt'], [36999, 'bt'], [37000, '']],
+      ['bt', '', 'bt', '']],
+  ])('%s', (_name, sent, expected, changes) => {
+    const kinds: string[] = []
+    watch(
+      () => store.bluetoothType,
+      (k) => kinds.push(k),
+      { flush: 'sync' },
+    )
+    const script = [...sent.map(([t, value]) => ({ t, value })), ...expected.map(([t, kind]) => ({ t, kind }))].sort((a, b) => a.t - b.t)
+    let now = 0
+    const seen: Array<[number, string]> = []
+    for (const step of script) {
+      vi.advanceTimersByTime(step.t - now)
+      now = step.t
+      if ('value' in step) onDeviceFrame({ value: step.value })
+      else seen.push([step.t, store.bluetoothType])
+    }
+    expect(seen).toEqual(expected)
+    expect(kinds).toEqual(changes)
   })
 
-  it('the link started again while the kind stands: the kind still goes 10 s after the last frame', () => {
+  it('the link started again while the kind stands: the kind still goes 10 s after its frame', () => {
     onDeviceFrame({ value: SPO2 })
     vi.advanceTimersByTime(3000)
     initListener()
@@ -231,21 +257,28 @@ describe('kind reset', () => {
     }
   })
 
-  it('frames that keep coming hold the kind: its watcher wakes once, and one timer is pending', async () => {
+  it('frames that keep coming: the kind still falls 10 s after each, its watcher sees it set again, and one timer serves them all', async () => {
     const kinds: string[] = []
     watch(
       () => store.bluetoothType,
       (k) => kinds.push(k),
     )
+    let most = 0
     for (let i = 0; i < 300; i++) {
       onDeviceFrame({ value: SPO2 }) // 30 s of frames, ten a second
+      most = Math.max(most, vi.getTimerCount())
+      await nextTick()
       vi.advanceTimersByTime(100)
       await nextTick()
     }
-    expect(vi.getTimerCount()).toBe(1)
+    expect(most).toBe(1)
+    // from 10 s on, each frame's own reset lands before the next frame sets the kind again
+    expect(kinds.slice(0, 5)).toEqual(['po', '', 'po', '', 'po'])
+    expect(kinds.filter((k) => k === 'po')).toHaveLength(201)
     vi.advanceTimersByTime(9900)
     await nextTick()
-    expect(kinds).toEqual(['po', ''])
+    expect(kinds.at(-1)).toBe('')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -49,8 +49,11 @@ let activeCharacteristic: ActiveCharacteristic = {}
 let notifying: Triple[] = []
 let serviceProbeTimer: ReturnType<typeof setInterval> | undefined
 let connectAttempts = 0
-let typeReset: ReturnType<typeof setTimeout> | undefined
-let kindUntil = 0
+/** when each value's own reset of the kind is due, oldest first, from `kindResetHead` on */
+const kindResets: number[] = []
+let kindResetHead = 0
+/** the one timer that serves the oldest pending reset */
+let kindResetTimer: ReturnType<typeof setTimeout> | undefined
 /** open recordings: while there is one, the running lists are kept whole */
 let recordings = 0
 
@@ -401,29 +404,41 @@ export function onDeviceFrame(ev: { value?: unknown; deviceId?: string } | null 
   } else {
     linkState.deviceDataSeen = true
     applyFrame(decoded, store)
+    // the idle frame sets no kind, so it empties none: sent once a second, it would cut every kind short
+    if (decoded.kind === 'empty') return
   }
-  holdKind()
+  queueKindReset()
 }
 
 /**
- * The kind stands until the device has been quiet for the whole time. One timer runs at a time: a
- * frame only moves the deadline, and the timer looks again when it comes, so frames ten a second
- * arm no timer each.
+ * Every value that got this far empties the kind 10 s after it came; no later value cancels or
+ * postpones that. The resets wait in arrival order, so one timer set for the oldest serves them
+ * all: ten values a second arm no timer each.
  */
-function holdKind(): void {
+function queueKindReset(): void {
   // a clock the phone's time setting cannot move
-  kindUntil = performance.now() + TYPE_RESET_MS
-  if (typeReset === undefined) typeReset = setTimeout(kindDeadline, TYPE_RESET_MS)
+  kindResets.push(performance.now() + TYPE_RESET_MS)
+  if (kindResetTimer === undefined) kindResetTimer = setTimeout(runKindResets, TYPE_RESET_MS)
 }
 
-function kindDeadline(): void {
-  const left = kindUntil - performance.now()
-  if (left > 0) {
-    typeReset = setTimeout(kindDeadline, left)
-    return
+function runKindResets(): void {
+  kindResetTimer = undefined
+  const now = performance.now()
+  let due = false
+  while (kindResetHead < kindResets.length && kindResets[kindResetHead] <= now) {
+    kindResetHead++
+    due = true
   }
-  typeReset = undefined
-  useAppStore().setState({ key: 'bluetoothType', value: '' })
+  if (kindResetHead === kindResets.length) {
+    kindResets.length = 0
+    kindResetHead = 0
+  } else if (kindResetHead >= 256) {
+    // the spent front goes now and then, not at every reset
+    kindResets.splice(0, kindResetHead)
+    kindResetHead = 0
+  }
+  if (kindResetHead < kindResets.length) kindResetTimer = setTimeout(runKindResets, kindResets[kindResetHead] - now)
+  if (due) useAppStore().setState({ key: 'bluetoothType', value: '' })
 }
 
 function applyFrame(f: DeviceFrame, store: ReturnType<typeof useAppStore>): void {

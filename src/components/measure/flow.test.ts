@@ -21,22 +21,29 @@ interface Expect {
   time?: [string, number]
   open?: boolean
   links?: number
+  /** the measurement is marked as under way */
+  held?: boolean
 }
 
 function harness(copy: MeasureCopy, status: string, kind: string) {
   const store = reactive({ bluetoothStatus: status, bluetoothType: kind })
   const popup = { isOpen: false, open: () => (popup.isOpen = true), close: () => (popup.isOpen = false) }
   const initListener = vi.fn()
+  const hold = { count: 0 }
   const flow = createMeasureFlow(copy, {
     store,
     initListener,
+    holdMeasuring: () => {
+      hold.count++
+      return () => hold.count--
+    },
     popup: () => popup,
     live: () => null,
     confirmLeave: () => Promise.resolve(true),
     back: () => {},
   })
   flow.load({ type: 'star', formPage: 'anPage' })
-  return { store, popup, initListener, flow }
+  return { store, popup, initListener, flow, hold }
 }
 
 const confirm = (text: string, value: number): ChooserAnswer => ({ type: 'confirm', selectInfo: { text, value } })
@@ -109,6 +116,13 @@ const rows: Array<[string, MeasureCopy, string, string, Array<Step | Expect>]> =
   ['the time row does nothing while recording', pulseCopy, 'ok', 'po', [
     ['ready'], ['tick', 5000], ['tapTime'], ['tick', 1000], { setp: 2, type: '', open: false },
   ]],
+  ['the measurement is under way from its count-in until the screen goes, once however often it counts in', temperatureCopy, 'loading', '', [
+    ['ready'], ['data', 'po'], { held: false },
+    ['data', 'bt'], { held: true },
+    ['tapTime'], ['tick', 300], ['answer', confirm('30秒', 30)], { held: true },
+    ['tick', 5000], { setp: 2, held: true },
+    ['gone'], { held: false },
+  ]],
   ['gone during the count-in: nothing mounts afterwards', pulseCopy, 'ok', 'po', [
     ['ready'], ['tick', 2000], ['gone'], ['tick', 10000], { setp: 1, num: 3 },
   ]],
@@ -133,6 +147,7 @@ describe('measuring flow', () => {
         if (item.time !== undefined) seen.time = [h.flow.state.taskTime, h.flow.state.taskTimeValue]
         if (item.open !== undefined) seen.open = h.popup.isOpen
         if (item.links !== undefined) seen.links = h.initListener.mock.calls.length
+        if (item.held !== undefined) seen.held = h.hold.count === 1 ? true : h.hold.count === 0 ? false : undefined
         expect(seen).toEqual(item)
         continue
       }

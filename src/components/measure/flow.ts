@@ -26,6 +26,8 @@ export interface FlowDeps {
   initListener(): void
   popup(): PopupHandle | null | undefined
   live(): LiveHandle | null | undefined
+  /** marks the measurement as under way, from its count-in until the screen goes; gives the release */
+  holdMeasuring?(): () => void
   /** asked before leaving a recording that could not be saved */
   confirmLeave(): Promise<boolean>
   back(): void
@@ -56,6 +58,7 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
   /** a count-in was started (it may have run out since) */
   let countInStarted = false
   let leaving = false
+  let release: (() => void) | null = null
 
   const popup = {
     open: () => deps.popup()?.open(),
@@ -69,6 +72,7 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
   function startCountIn(): void {
     stopCountIn()
     countInStarted = true
+    release ??= deps.holdMeasuring?.() ?? null
     countIn.set(TICK, () => {
       state.bluetoothTimerStarNum -= 1
       if (state.bluetoothTimerStarNum <= 0) {
@@ -171,6 +175,8 @@ export function createMeasureFlow(copy: MeasureCopy, deps: FlowDeps) {
 
   function dispose(): void {
     scope.stop()
+    release?.()
+    release = null
   }
 
   return {

@@ -7,7 +7,14 @@ const saves = vi.hoisted(() => ({
   answers: [] as Array<{ resolve: () => void; reject: (e: unknown) => void }>,
 }))
 
+const page = vi.hoisted(() => ({ shown: null as { value: boolean } | null }))
+
 vi.mock('@/router', () => ({ redirectTo: nav.redirectTo }))
+vi.mock('@/platform/stack', async () => {
+  const { ref } = await import('vue')
+  page.shown = ref(true)
+  return { usePageShown: () => page.shown }
+})
 vi.mock('@/composables/useGlobals', () => ({ useGlobals: () => ({ $abyBack: nav.back }) }))
 vi.mock('@/utils/pendingSave', () => ({
   accountNow: () => 'account-7',
@@ -22,6 +29,9 @@ import { useLiveSave } from './useLiveSave'
 
 const body = { spo2: 98, pr: 70 } as never
 const settle = () => new Promise((r) => setTimeout(r, 0))
+const setShown = (on: boolean) => {
+  if (page.shown) page.shown.value = on
+}
 
 let scope: EffectScope
 function start(formPage: string | undefined, afterSave?: () => void) {
@@ -30,6 +40,7 @@ function start(formPage: string | undefined, afterSave?: () => void) {
 }
 
 beforeEach(() => {
+  setShown(true)
   saves.made.length = 0
   saves.answers.length = 0
   nav.redirectTo.mockClear()
@@ -125,4 +136,28 @@ describe('the save that keeps a reading', () => {
     expect(nav.redirectTo).toHaveBeenCalledTimes(way === 'redirect' ? 1 : 0)
     expect(nav.back).toHaveBeenCalledTimes(way === 'back' ? 1 : 0)
   })
+
+  it.each([
+    ['anPage', 'redirect'],
+    [undefined, 'back'],
+  ] as const)(
+    'saved while another screen covers it (opened from %s): it moves nothing then, and leaves by %s once on show again',
+    async (formPage, way) => {
+      const live = start(formPage)
+      live.save(body)
+      setShown(false)
+      saves.answers[0].resolve()
+      await settle()
+      expect(live.status.value).toBe('saved')
+      expect(nav.redirectTo).not.toHaveBeenCalled()
+      expect(nav.back).not.toHaveBeenCalled()
+      // shown again, and again later: it leaves once
+      for (const on of [true, false, true]) {
+        setShown(on)
+        await settle()
+      }
+      expect(nav.redirectTo).toHaveBeenCalledTimes(way === 'redirect' ? 1 : 0)
+      expect(nav.back).toHaveBeenCalledTimes(way === 'back' ? 1 : 0)
+    },
+  )
 })

@@ -1,5 +1,6 @@
-import { computed, readonly, ref } from 'vue'
+import { computed, readonly, ref, watch } from 'vue'
 import { redirectTo } from '@/router'
+import { usePageShown } from '@/platform/stack'
 import { useGlobals } from '@/composables/useGlobals'
 import { useEnded } from '@/composables/useGuardedLoad'
 import { accountNow, finishedSave, type SaveBodies, type SaveKind } from '@/utils/pendingSave'
@@ -21,7 +22,8 @@ export type SaveStatus = 'recording' | 'saving' | 'saved' | 'failed'
  * The end of a live component: sends the finished recording once, then leaves for the result
  * screen (opened by the page frame) or goes back. A failed send keeps the recording for another
  * try, which never stores it twice; a session end keeps it for the account's next login. Nothing
- * is navigated once the component is gone.
+ * is navigated once the component is gone, and only its own screen is moved: saved while another
+ * screen covers it, it leaves once it is on show again.
  */
 export function useLiveSave<K extends SaveKind>(o: { kind: K; formPage: () => string | undefined; resultRoute: string; afterSave?: () => void }) {
   const { $abyBack } = useGlobals()
@@ -30,6 +32,18 @@ export function useLiveSave<K extends SaveKind>(o: { kind: K; formPage: () => st
   const account = accountNow()
   let pending: ReturnType<typeof finishedSave<K>> | null = null
   const gone = useEnded()
+  const shown = usePageShown()
+  let leaveWhenShown = false
+
+  function leave(): void {
+    if (o.formPage() === 'anPage') redirectTo(o.resultRoute)
+    else $abyBack()
+  }
+  watch(shown, (on) => {
+    if (!on || !leaveWhenShown || gone()) return
+    leaveWhenShown = false
+    leave()
+  })
 
   function attempt(): void {
     if (!pending || gone() || status.value === 'saving' || status.value === 'saved') return
@@ -38,8 +52,9 @@ export function useLiveSave<K extends SaveKind>(o: { kind: K; formPage: () => st
       () => {
         if (gone()) return
         status.value = 'saved'
-        if (o.formPage() === 'anPage') redirectTo(o.resultRoute)
-        else $abyBack()
+        // what covers the screen is not this recording's to move
+        if (shown.value) leave()
+        else leaveWhenShown = true
         o.afterSave?.()
       },
       () => {

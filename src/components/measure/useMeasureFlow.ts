@@ -4,6 +4,7 @@ import { showModal } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { useGlobals } from '@/composables/useGlobals'
 import { initListener } from '@/utils/bluetooth'
+import { holdMeasuring } from '@/components/anUI/an-page/signals'
 import { createMeasureFlow, type LiveHandle, type PopupHandle } from './flow'
 import type { MeasureCopy } from './copies'
 
@@ -19,6 +20,7 @@ export function useMeasureFlow(copy: MeasureCopy) {
   const flow = createMeasureFlow(copy, {
     store,
     initListener: () => initListener(),
+    holdMeasuring,
     popup: () => popup.value,
     live: () => live.value,
     confirmLeave: () =>

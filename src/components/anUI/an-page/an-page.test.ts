@@ -36,6 +36,7 @@ vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
 vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../testing/fakes')).RichText }))
 
 import AnPage from './an-page.vue'
+import { holdMeasuring } from './signals'
 import { setNavigationBarColor } from '@/platform/stack'
 
 let pinia: ReturnType<typeof createPinia>
@@ -158,6 +159,23 @@ describe('device-signal hook', () => {
     await nextTick()
     expect(nav.log).toEqual([])
     expect((w.vm as unknown as { fromPageName: string }).fromPageName).toBe('home')
+  })
+
+  it('while a measurement is under way no kind opens a screen over it; once it is over, the next one does', async () => {
+    const store = useAppStore()
+    store.routerName = 'detectionCreate'
+    frame()
+    const release = holdMeasuring()
+    for (const kind of ['po', '', 'bt', '', 'bp', '', 'ecg', '']) {
+      store.bluetoothType = kind
+      await nextTick()
+    }
+    expect(nav.log).toEqual([])
+    release()
+    release() // once is enough
+    store.bluetoothType = 'po'
+    await nextTick()
+    expect(nav.log).toEqual([{ name: 'pulseCreate', params: STAR, muted: true }])
   })
 
   it('fires again only after the kind was cleared and the mute ended', async () => {

@@ -64,6 +64,20 @@ export function holdSignal(kind: string): () => void {
   }
 }
 
+// Measurements under way: while one is, no frame opens a measuring screen over it, of any kind.
+let measuring = 0
+
+/** Marks a measurement as under way until the returned release is called (once is enough). */
+export function holdMeasuring(): () => void {
+  measuring++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    measuring--
+  }
+}
+
 export interface ShareTarget {
   id: number
   gridsTitle: string
@@ -95,6 +109,7 @@ export interface SignalContext {
 export function pickSignal(list: SignalEntry[], kind: unknown, ctx: SignalContext): SignalEntry | null {
   for (const entry of list) {
     if (!looseEq(entry.type, kind)) continue
+    if (measuring > 0) return null
     if (!ctx.bluetoothSignalStatus) continue
     if (looseEq(ctx.routerName, entry.openUrl)) continue
     if (!looseEq(ctx.fromPageName, ctx.routerName)) continue

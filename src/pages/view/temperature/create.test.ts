@@ -68,4 +68,20 @@ describe('temperature measuring screen: one measurement', () => {
     expect(save).toHaveBeenCalledTimes(1)
     expect(save.mock.calls[0][0]!.temp_data).toEqual([36.8, 36.9])
   })
+
+  it('opened by "开始检测" while the last measurement\'s kind still stands: its last reading is not this one\'s', async () => {
+    const save = vi.spyOn(api.temperature, 'save').mockResolvedValue({ code: 200, message: '', data: null } as never)
+    // the previous measurement's last frame came a few seconds ago
+    frame(36.6)
+    const page = mountPage(TemperatureCreate, { route: 'pages/view/temperature/create', query: {}, global })
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(3000)
+    frame(42.5)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.wrapper.text()).toContain('记录中...')
+    await vi.advanceTimersByTimeAsync(15000)
+    await flushPromises()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(save.mock.calls[0][0]!.temp_data).toEqual([42.5])
+  })
 })

@@ -33,7 +33,8 @@ describe('rates and shapes', () => {
   it('finger in: ten SpO2 frames a second, 100 samples, pleth within the sweep', async () => {
     const s = await ready()
     s.dev.setFinger(true)
-    await run(1000)
+    // each frame reaches the app just after the device sends it
+    await run(1001)
     expect(s.frames).toHaveLength(10)
     expect(s.frames.every((f) => f.length === 100 && f.startsWith('A55A0328'))).toBe(true)
     await run(3000)
@@ -74,6 +75,26 @@ describe('rates and shapes', () => {
     expect(hr).toBeLessThanOrEqual(95)
   })
 
+  it('frames sent together reach the app as events of their own, each finished before the next', async () => {
+    const s = await ready()
+    const order: string[] = []
+    s.sim.setEvents({
+      found: () => {},
+      connection: () => {},
+      value: () => {
+        order.push('frame')
+        // what a frame's handler leaves for later runs before the next frame is handled
+        queueMicrotask(() => order.push('after'))
+      },
+      adapter: () => {},
+    })
+    s.dev.setFinger(true)
+    s.dev.setHands(true)
+    await run(201)
+    expect(order.length).toBeGreaterThanOrEqual(6)
+    expect(order).toEqual(order.map((_, i) => (i % 2 === 0 ? 'frame' : 'after')))
+  })
+
   it('idle: the empty frame once a second; nothing reaches a central that has not subscribed', async () => {
     const s = await ready({ heartbeat: true })
     await run(3000)
@@ -90,6 +111,7 @@ describe('cuff', () => {
   it('sends the start frame, and the result only once measured and someone listens again', async () => {
     const s = await ready()
     s.dev.startCuff({ sys: 121, dia: 79, pr: 68 }, 20000)
+    await run(0)
     expect(s.frames).toEqual(['A55A050101'])
     await withTimers(() => s.sim.disconnect(A))
     await run(30000)

@@ -174,7 +174,11 @@ export class SimBackend implements BleBackend {
       send: (frame) => {
         const t = { deviceId: id, serviceId: SIM_DATA_SERVICE, characteristicId: SIM_NOTIFY_CHAR }
         if (!this.linked.has(id) || !this.subs.has(key(t))) return false
-        this.events?.value(t, frame)
+        // each notification reaches the app as an event of its own, as a radio's do, also when the
+        // device sends several in one go (a finger and hands at once)
+        setTimeout(() => {
+          if (this.linked.has(id)) this.events?.value(t, frame)
+        }, 0)
         return true
       },
     })

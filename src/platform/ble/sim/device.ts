@@ -66,6 +66,8 @@ export class SimDevice {
   /** Told when the device goes out of reach, so the radio drops the link. */
   onAway: () => void = () => {}
   onChange: () => void = () => {}
+  /** Told of every frame that went out to a subscribed central. */
+  onSent: (frame: Uint8Array) => void = () => {}
 
   constructor(o: SimDeviceOptions) {
     this.deviceId = o.deviceId
@@ -193,7 +195,9 @@ export class SimDevice {
   }
 
   private send(frame: Uint8Array): boolean {
-    return this.link ? this.link.send(frame) : false
+    const sent = this.link ? this.link.send(frame) : false
+    if (sent) this.onSent(frame)
+    return sent
   }
 
   private tick(): void {

@@ -65,7 +65,8 @@ describe('frame intake', () => {
   it('saves every field in order, ecg_point beside each kept sample', () => {
     const rec = createEcgRecording(15)
     rec.take([0x40, 0x9c, 0, 0, 0xc0, 0x63, 0xff, 0xff, ...frame(192)])
-    rec.heartRates([0, 72], '2024-05-20 09:30:01')
+    rec.addHeartRate(0, '2024-05-20 09:30:01')
+    rec.addHeartRate(72, '2024-05-20 09:30:01')
     const body = rec.body({ deviceId: 'FSC-1', ecgSp: 1, starTime: '2024-05-20 09:30:00' })
     expect(Object.keys(body)).toEqual(['loading', 'task_time', 'hr_data', 'ecg_data', 'device_id', 'ecg_sp', 'hr_info', 'star_time', 'ecg_point'])
     expect(body).toMatchObject({ loading: 2, task_time: 15, hr_data: [0, 72], device_id: 'FSC-1', ecg_sp: 1, star_time: '2024-05-20 09:30:00' })
@@ -109,19 +110,17 @@ describe('heart-rate tracking', () => {
     expect(JSON.stringify(info)).not.toMatch(/null|Infinity/)
   })
 
-  it.each<[string, number[][]]>([
-    ['a list that only grows', [[0], [0, 72], [0, 72, 75], [0, 72, 75, 70], [0, 72, 75, 70, 75]]],
-    ['several rates added between two looks', [[64], [64, 80, 58], [64, 80, 58, 90, 60]]],
-    ['emptied for a new recording: the extremes of the new list', [[90, 50], [90, 50, 70], [66], [66, 68]]],
-  ])('the recording reads only the rates added since its last look: %s', (_n, looks) => {
+  it('the recording keeps each rate it is given, and its extremes are those of all of them', () => {
+    const rates = [0, 72, 75, 70, 75, 64]
     const rec = createEcgRecording(15)
     let whole = emptyHrInfo()
-    looks.forEach((list, i) => {
-      const grown = [...list]
-      rec.heartRates(grown, `t${i}`)
-      whole = trackHeartRate(whole, grown, 0, `t${i}`)
+    rates.forEach((r, i) => {
+      rec.addHeartRate(r, `t${i}`)
+      whole = trackHeartRate(whole, rates.slice(0, i + 1), 0, `t${i}`)
       expect(rec.hrInfo).toEqual(whole)
     })
+    expect(rec.lastHeartRate).toBe(64)
+    expect(rec.body({ deviceId: '', ecgSp: 1, starTime: '' }).hr_data).toEqual(rates)
   })
 
   it.each([

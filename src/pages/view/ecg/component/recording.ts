@@ -71,10 +71,9 @@ export function createEcgRecording(seconds: number) {
   const target = ecgTarget(seconds)
   const allData: SampleGroup[] = []
   let sweep = 0
-  let hrList: number[] = []
+  // the recording's own rates, one from each ECG frame that brought one: never the link's list
+  const hrList: number[] = []
   let hrInfo = emptyHrInfo()
-  // the extremes of the list's first `ranged` values: a list that only grew is read from there on
-  let ranged = 0
   let range: RateRange | null = null
 
   return {
@@ -107,16 +106,16 @@ export function createEcgRecording(seconds: number) {
       return { restart, values: groups.map(sampleValue), odd: !isEcgFrameSize(bytes.length) }
     },
 
-    heartRates(list: number[], now: string): void {
-      // a shorter list is a new one (emptied when the recording began)
-      if (list.length < ranged) {
-        ranged = 0
-        range = null
-      }
-      for (let i = ranged; i < list.length; i++) range = rateRange([list[i]], range)
-      ranged = list.length
-      hrList = list
+    /** The rate an ECG frame of this recording brought. */
+    addHeartRate(rate: number, now: string): void {
+      hrList.push(rate)
+      range = rateRange([rate], range)
       hrInfo = moveExtremes(hrInfo, range, allData.length, now)
+    },
+
+    /** the latest rate, or "" before any */
+    get lastHeartRate(): number | '' {
+      return hrList.length ? hrList[hrList.length - 1] : ''
     },
 
     body(o: { deviceId: string; ecgSp: EcgSpeed; starTime: string }): EcgSaveRequest {

@@ -42,9 +42,18 @@ function link() {
       store.setState({ key: 'bluetoothType', value: 'ecg' })
       store.setState({ key: 'bluetoothStatus', value: 'ok' })
     },
-    spo2() {
+    /** a pleth frame; with a rate, a well-formed one that adds its pulse rate to the shared list */
+    spo2(rate?: number) {
+      if (rate !== undefined) {
+        hr.push(rate)
+        store.setState({ key: 'bluetoothBloodHR', value: hr })
+      }
       store.setState({ key: 'bluetoothBloodNum', value: new Array(46).fill(9) })
       store.setState({ key: 'bluetoothType', value: 'po' })
+    },
+    /** some other recording's start flag: the link puts a new empty list in place of the old one */
+    emptied() {
+      hr = []
     },
     cuff() {
       store.setState({ key: 'bluetoothBloodHR', value: 88 })
@@ -136,6 +145,23 @@ describe('ECG live component', () => {
     expect(ring(wrapper).text()).toBe('--')
     await frames(1, () => dev.ecg())
     expect(trace.appended).toHaveLength(50)
+  })
+
+  it('a finger in the sleeve mid-recording: its pulse rates, and the shared list emptied, reach nothing of the ECG', async () => {
+    const { dev } = start('anPage', 15)
+    await frames(25, () => dev.ecg(70)) // 5 rates
+    for (let i = 0; i < 15; i++) {
+      await frames(1, () => dev.spo2(120 + i)) // a rate no ECG frame brings
+      if (i % 3 === 0) await frames(1, () => dev.ecg(80))
+    }
+    dev.emptied()
+    await frames(45, () => dev.ecg(60))
+    await vi.advanceTimersByTimeAsync(1000)
+    const body = save.mock.calls[0][0] as EcgSaveRequest
+    expect(body.ecg_data).toHaveLength(3660)
+    expect(body.hr_data).toEqual([...new Array(5).fill(70), 80, ...new Array(9).fill(60)])
+    // keys count the samples kept when each extreme was first seen
+    expect(body.hr_info).toMatchObject({ ecg_max_hr: 80, ecg_max_hr_key: 1420, ecg_min_hr: 60, ecg_min_hr_key: 1664 })
   })
 
   it('a recording without any rate but 0 saves no extremes', async () => {

@@ -43,9 +43,19 @@ function link() {
       store.setState({ key: 'bluetoothType', value: 'po' })
       store.setState({ key: 'bluetoothStatus', value: 'ok' })
     },
-    ecg(bytes = 200) {
+    /** an ECG frame; with a rate, one that adds its heart rate to the shared list */
+    ecg(bytes = 200, rate?: number) {
+      if (rate !== undefined) {
+        hr.push(rate)
+        store.setState({ key: 'bluetoothBloodHR', value: hr })
+      }
       store.setState({ key: 'bluetoothBloodNum', value: new Array(bytes).fill(7) })
       store.setState({ key: 'bluetoothType', value: 'ecg' })
+    },
+    /** some other recording's start flag: the link puts new empty lists in place of the old ones */
+    emptied() {
+      hr = []
+      spo2 = []
     },
     cuff() {
       store.setState({ key: 'bluetoothBloodHR', value: 88 })
@@ -108,6 +118,18 @@ describe('pulse live component', () => {
     expect(body.spo2_data).toHaveLength(151)
     // the sweep got every sample, also the overshoot
     expect(trace.appended).toHaveLength(1510)
+  })
+
+  it("ECG frames' rates and the shared lists emptied mid-recording reach nothing of the pulse record", async () => {
+    const { dev } = start('anPage', 15)
+    await frames(50, () => dev.spo2(70, 97))
+    await frames(3, () => dev.ecg(176, 140))
+    dev.emptied()
+    await frames(100, () => dev.spo2(72, 98))
+    await vi.advanceTimersByTimeAsync(1000)
+    const body = save.mock.calls[0][0]!
+    expect(body.hr_data).toEqual([...new Array(50).fill(70), ...new Array(100).fill(72)])
+    expect(body.spo2_data).toEqual([...new Array(50).fill(97), ...new Array(100).fill(98)])
   })
 
   it('takes samples only from well-formed SpO2 frames', async () => {

@@ -1,8 +1,11 @@
 // The readings of one temperature recording, kept from the moment the measuring screen opens.
 // The thermometer repeats its value while aimed, and an equal value wakes no store watcher: the
 // frame that opened the screen, or one equal to the last measurement, shows only as the kind
-// switching to "bt". Within the recording a repeated value adds nothing.
+// switching to "bt". Within the recording a repeated value adds nothing. The value the store holds
+// when the screen opens is this recording's only when its frame opened the screen: otherwise it is
+// the last measurement's, even while that one's kind still stands.
 import { readonly, shallowRef, watch, type Ref } from 'vue'
+import { usePageContext } from '@/platform/stack'
 import { useAppStore } from '@/store'
 
 export interface TemperatureReadings {
@@ -19,7 +22,8 @@ export function useTemperatureReadings(): TemperatureReadings {
     list.value = [...list.value, t]
   }
 
-  if (store.bluetoothType === 'bt') add(store.bluetoothTempNum)
+  const openedByFrame = usePageContext()?.query.formPage === 'anPage'
+  if (openedByFrame && store.bluetoothType === 'bt') add(store.bluetoothTempNum)
   watch(() => store.bluetoothTempNum, add)
   watch(
     () => store.bluetoothType,
