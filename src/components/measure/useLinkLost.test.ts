@@ -152,6 +152,7 @@ describe('pulse recording stopped by a loss', () => {
       spo2s.push(spo2)
       store.setState({ key: 'bluetoothBloodHR', value: [...hrs] })
       store.setState({ key: 'bluetoothBloodSPO2', value: [...spo2s] })
+      store.setState({ key: 'bluetoothType', value: 'po' })
       await nextTick()
     }
     const shown = () => [wrapper.find('[data-test="spo2"]').text(), wrapper.find('[data-test="hr"]').text()]
