@@ -39,7 +39,7 @@ export interface PdfPlan {
   page: PageLayout
   /** deflate the PDF's streams */
   compress: boolean
-  /** the writer's fast image compression */
+  /** the writer's fast image compression, else its thorough one (a picture is never stored raw: a sheet would run to megabytes) */
   fast: boolean
   /** capture pixels per CSS px wanted at least; raised for the screen and for print */
   scale?: number
@@ -140,7 +140,7 @@ export async function elementToPdf(el: HTMLElement, plan: PdfPlan): Promise<stri
     Array.from(el.querySelectorAll?.('img') ?? []).map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)),
   )
   const png = await elementToPng(el, { scale, backgroundColor: '#FFFFFF' })
-  const compression: ImageCompression = plan.fast ? 'FAST' : 'NONE'
+  const compression: ImageCompression = plan.fast ? 'FAST' : 'MEDIUM'
   const page = plan.page
   let doc: PdfDoc
   if (page.kind === 'fit') {
