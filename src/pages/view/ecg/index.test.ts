@@ -67,6 +67,10 @@ describe('ECG result screen', () => {
     await settle()
     ;(page.wrapper.findComponent(ResultScreen).vm as unknown as { currentSecond: number }).currentSecond = 1
     await settle()
+    // asked before the chart is drawn anew: the capture waits for it
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
     expect(seen).toEqual([`检测时间：${thisYear}-03-04 05:06:07`])
     expect(text(page, 'time')).toBe('检测时间：03-04 05:06')
   })
