@@ -31,13 +31,15 @@ export function useSheetExport(o: {
   /** runs before the capture and after it, e.g. to show on paper what the screen abbreviates */
   before?: () => Promise<void> | void
   after?: () => void
+  /** texts of the sheet that the PDF also holds as text */
+  texts?: () => string[]
 }) {
   const canvasRef = ref<SheetRef>(null)
   const { plan, road } = resultExport(o.detail, o.toastDuration)
   const { currentSecond, start } = useExport({
     target: () => canvasRef.value?.el,
     plan,
-    road: { ...road, ready: o.ready, before: o.before, after: o.after },
+    road: { ...road, ready: o.ready, before: o.before, after: o.after, texts: o.texts },
     name: o.name,
   })
   if (o.button !== false) onNavigationBarButtonTap(() => start())
@@ -144,19 +146,16 @@ export function useResultScreen<T extends { create_time: string }, I>(
     toastDuration: kind.toastDuration,
     button: !(mode === 'detail' && kind.detailAsResult),
     ready: sheetReady,
-    ...(kind.printsFullTime
-      ? {
-          before: async () => {
-            printing.value = true
-            await nextTick()
-          },
-          after: () => {
-            printing.value = false
-          },
-        }
-      : {}),
+    // the PDF is read away from the screen and later: there it carries the date, not just the time
+    before: async () => {
+      printing.value = true
+      await nextTick()
+    },
+    after: () => {
+      printing.value = false
+    },
+    texts: () => (info.value && fullTime.value ? [fullTime.value] : []),
   })
-  // the PDF is read away from the screen and later: there it carries the date, not just the time
   const shown = computed(() => (printing.value && info.value && fullTime.value ? { ...info.value, create_time: fullTime.value } : info.value))
 
   const start = o.start ?? (() => (kind.create ? $openWin(kind.create) : undefined))
