@@ -181,7 +181,8 @@ describe('export handshake', () => {
 
   it.each([
     ['result screen', resultExport(false, 10000), true, 'FAST', { title: '正在生成...', icon: 'loading', duration: 10000 }],
-    ['detail screen', resultExport(true), false, 'NONE', { title: '正在生成...', icon: 'loading' }],
+    // never a raw picture: a sheet would run to megabytes
+    ['detail screen', resultExport(true), false, 'MEDIUM', { title: '正在生成...', icon: 'loading' }],
   ])('%s: one A4 page in pt, compression as set', async (_n, options, compress, image, toast) => {
     const { api, w } = setup(options)
     api.start()

@@ -39,7 +39,7 @@ export interface PdfPlan {
   page: PageLayout
   /** deflate the PDF's streams */
   compress: boolean
-  /** the writer's fast image compression */
+  /** the writer's fast image compression, else its thorough one (a picture is never stored raw: a sheet would run to megabytes) */
   fast: boolean
   /** capture pixels per CSS px wanted at least; raised for the screen and for print */
   scale?: number
@@ -129,8 +129,47 @@ function layoutPtPerPx(page: PageLayout, el: HTMLElement, size: Size): number {
 
 const A4 = { width: 595.28, height: 841.89 }
 
-/** Capture -> PDF: the element as a PDF's data URL, laid out as the plan says. */
-export async function elementToPdf(el: HTMLElement, plan: PdfPlan): Promise<string> {
+const LATIN = /^[\x20-\x7e]+$/
+
+/** The box on screen of the first place `text` stands in one of `el`'s text nodes. */
+function textBox(el: HTMLElement, text: string): DOMRect | null {
+  const doc = el.ownerDocument
+  if (typeof doc?.createRange !== 'function') return null
+  const walk = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+    const at = node.nodeValue?.indexOf(text) ?? -1
+    if (at < 0) continue
+    const range = doc.createRange()
+    range.setStart(node, at)
+    range.setEnd(node, at + text.length)
+    const box = typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect() : null
+    return box && box.width > 0 && box.height > 0 ? box : null
+  }
+  return null
+}
+
+/** `texts` shown in the element, laid as hidden text where the picture placed at `place` shows them. */
+function layTexts(doc: PdfDoc, el: HTMLElement, rect: DOMRect, place: Placement, texts: readonly string[]): void {
+  if (!(rect.width > 0)) return
+  const k = place.w / rect.width
+  for (const text of texts) {
+    if (!LATIN.test(text)) continue
+    const box = textBox(el, text)
+    if (!box) continue
+    // a line box is about 1.3 of its font's size; the baseline sits near its lower fifth
+    const size = (box.height / 1.3) * k
+    const x = place.x + (box.left - rect.left) * k
+    const y = place.y + (box.bottom - rect.top) * k - (box.height * k) / 5
+    doc.addHiddenText(text, x, y, size, box.width * k)
+  }
+}
+
+/**
+ * Capture -> PDF: the element as a PDF's data URL, laid out as the plan says; `texts` that the
+ * element shows are also laid as text where the picture shows them, so a reader finds them
+ * (one-page layouts; Latin text only).
+ */
+export async function elementToPdf(el: HTMLElement, plan: PdfPlan, texts: readonly string[] = []): Promise<string> {
   const rect = el.getBoundingClientRect()
   const size = { width: rect.width, height: rect.height }
   const ptPerPx = layoutPtPerPx(plan.page, el, size)
@@ -140,17 +179,19 @@ export async function elementToPdf(el: HTMLElement, plan: PdfPlan): Promise<stri
     Array.from(el.querySelectorAll?.('img') ?? []).map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)),
   )
   const png = await elementToPng(el, { scale, backgroundColor: '#FFFFFF' })
-  const compression: ImageCompression = plan.fast ? 'FAST' : 'NONE'
+  const compression: ImageCompression = plan.fast ? 'FAST' : 'MEDIUM'
   const page = plan.page
   let doc: PdfDoc
   if (page.kind === 'fit') {
     const { page: format, place } = fitPage(size)
     doc = await createPdf({ format, compress: plan.compress })
     doc.addImage(png, place.x, place.y, place.w, place.h, compression)
+    layTexts(doc, el, rect, place, texts)
   } else if (page.kind === 'a4') {
     doc = await createPdf({ orientation: 'p', format: 'a4', compress: plan.compress })
     const p = placeOnPage(size, doc.pageSize(), page)
     doc.addImage(png, p.x, p.y, p.w, p.h, compression)
+    layTexts(doc, el, rect, p, texts)
   } else {
     doc = await createPdf({ orientation: 'p', format: 'a4', compress: plan.compress })
     const a4 = doc.pageSize()
@@ -265,6 +306,8 @@ export interface ExportRoad {
   made?: (dataUrl: string) => void
   /** makes the PDF itself instead of capturing the target (a picture drawn from data, not from the page) */
   make?: () => Promise<string>
+  /** texts the target shows that the PDF also holds as text (e.g. a date, for a reader's search) */
+  texts?: () => string[]
 }
 
 export function useExport(o: {
@@ -307,7 +350,7 @@ export function useExport(o: {
       await road.before?.()
       const el = o.target()
       if (!el) throw new Error('没有可导出的内容')
-      dataUrl = road.make ? await road.make() : await elementToPdf(el, o.plan)
+      dataUrl = road.make ? await road.make() : await elementToPdf(el, o.plan, road.texts?.() ?? [])
     } catch (e) {
       road.after?.()
       fail('生成失败：', e)

@@ -36,8 +36,6 @@ export interface ResultKind<T extends { create_time: string }, I> {
   detailAsResult?: boolean
   /** the chart is taken down at every show, and a loading dialog goes with the screen */
   redrawOnShow?: boolean
-  /** the exported sheet shows the record's full time */
-  printsFullTime?: boolean
 }
 
 export type PulseInfo = PulseRecord & { interval: string }

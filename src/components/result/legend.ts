@@ -1,4 +1,4 @@
-// The six-level colour scale shown under blood-pressure (and, unmarked, pulse and ECG) readings.
+// The six-level colour scale shown under blood-pressure, pulse and ECG readings.
 
 export type LevelStatus = 1 | 2 | 3 | 5 | 6 | 7
 
@@ -11,6 +11,8 @@ export interface StatusLevel {
 }
 
 export const statusTips = '您的血压处于正常状态，请继续保持良好的生活习惯~'
+/** the level that screens without a reading of their own to grade mark */
+export const NORMAL: LevelStatus = 2
 
 export const statusList: ReadonlyArray<Readonly<StatusLevel>> = Object.freeze(
   [

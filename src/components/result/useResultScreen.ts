@@ -3,15 +3,19 @@
 import { computed, nextTick, reactive, ref, type ComponentPublicInstance, type Ref } from 'vue'
 import { onHide, onLoad, onNavigationBarButtonTap, onShow, onUnload } from '@/platform/stack'
 import { hideLoading } from '@/platform/ui'
+import { provideChartDrawing } from '@/platform/chart/drawing'
 import { resultExport, useExport } from '@/composables/useExport'
+import { waitFor } from '@/composables/useCapture'
 import { useGlobals } from '@/composables/useGlobals'
 import { useRecord } from '@/composables/useRecord'
-import { useTimers } from '@/composables/useTimers'
+import { useTimeout, useTimers } from '@/composables/useTimers'
 import type { ChartOption } from './charts'
 import type { ResultKind } from './kinds'
 
 export const FOOTER_DELAY = 500
 export const START_TITLE = '开始检测'
+/** how long a share waits for the sheet to be read and drawn */
+export const SHEET_READY_MS = 15000
 
 type SheetRef = { el: HTMLElement | null } | null
 
@@ -22,16 +26,20 @@ export function useSheetExport(o: {
   toastDuration?: number
   /** false where the title bar has no button asking for it */
   button?: boolean
+  /** resolves once the sheet is as it should go on paper (its record read, its chart drawn) */
+  ready?: () => Promise<unknown>
   /** runs before the capture and after it, e.g. to show on paper what the screen abbreviates */
   before?: () => Promise<void> | void
   after?: () => void
+  /** texts of the sheet that the PDF also holds as text */
+  texts?: () => string[]
 }) {
   const canvasRef = ref<SheetRef>(null)
   const { plan, road } = resultExport(o.detail, o.toastDuration)
   const { currentSecond, start } = useExport({
     target: () => canvasRef.value?.el,
     plan,
-    road: { ...road, before: o.before, after: o.after },
+    road: { ...road, ready: o.ready, before: o.before, after: o.after, texts: o.texts },
     name: o.name,
   })
   if (o.button !== false) onNavigationBarButtonTap(() => start())
@@ -68,6 +76,7 @@ export function useResultScreen<T extends { create_time: string }, I>(
 ) {
   const { $api, $openWin } = useGlobals()
   const timers = useTimers()
+  const rebuild = useTimeout()
   const result = mode === 'result'
   const asResult = result || !!kind.detailAsResult
 
@@ -80,6 +89,10 @@ export function useResultScreen<T extends { create_time: string }, I>(
   /** the record's time in full, for paper; the screen shows it short */
   const fullTime = ref('')
   const printing = ref(false)
+  // what a share waits for: the read that a show or load started, the chart's rebuild, its drawing
+  const reading = ref(false)
+  const rebuilding = ref(false)
+  const undrawn = provideChartDrawing()
 
   const record = useRecord<T>({
     fetch: () => kind.fetch($api, id),
@@ -94,12 +107,15 @@ export function useResultScreen<T extends { create_time: string }, I>(
       }
       // the chart is built anew once the new record is in
       showCharts.value = false
-      timers.after(kind.rebuildMs, () => {
+      rebuilding.value = true
+      rebuild.set(kind.rebuildMs, () => {
         option.value = next.option!
         showCharts.value = true
+        rebuilding.value = false
       })
     },
     settled: () => {
+      reading.value = false
       if (!result) return
       timers.after(FOOTER_DELAY, () => {
         btnWidth.value = kind.footerWidth
@@ -107,25 +123,39 @@ export function useResultScreen<T extends { create_time: string }, I>(
       })
     },
   })
-  const { showNotContent, pageLoading, load } = record
+  const { showNotContent, pageLoading } = record
+  function load(): Promise<void> {
+    reading.value = true
+    return record.load()
+  }
+
+  const steady = () => !reading.value && !rebuilding.value && undrawn.value === 0
+  async function sheetReady(): Promise<void> {
+    const until = Date.now() + SHEET_READY_MS
+    // a chart switched on mounts with the next render and only then says it is drawing
+    await nextTick()
+    while (!steady()) {
+      await waitFor(steady, Math.max(0, until - Date.now()), '记录还没显示完整，请稍后再试')
+      await nextTick()
+    }
+  }
+
   const sheet = useSheetExport({
     name: kind.exportName,
     detail: !asResult,
     toastDuration: kind.toastDuration,
     button: !(mode === 'detail' && kind.detailAsResult),
-    ...(kind.printsFullTime
-      ? {
-          before: async () => {
-            printing.value = true
-            await nextTick()
-          },
-          after: () => {
-            printing.value = false
-          },
-        }
-      : {}),
+    ready: sheetReady,
+    // the PDF is read away from the screen and later: there it carries the date, not just the time
+    before: async () => {
+      printing.value = true
+      await nextTick()
+    },
+    after: () => {
+      printing.value = false
+    },
+    texts: () => (info.value && fullTime.value ? [fullTime.value] : []),
   })
-  // the PDF is read away from the screen and later: there it carries the date, not just the time
   const shown = computed(() => (printing.value && info.value && fullTime.value ? { ...info.value, create_time: fullTime.value } : info.value))
 
   const start = o.start ?? (() => (kind.create ? $openWin(kind.create) : undefined))
@@ -140,8 +170,10 @@ export function useResultScreen<T extends { create_time: string }, I>(
     })
     onShow(() => {
       if (kind.redrawOnShow) showCharts.value = false
-      if (kind.loadOnNextTick) void nextTick(() => load())
-      else void load()
+      if (kind.loadOnNextTick) {
+        reading.value = true
+        void nextTick(() => load())
+      } else void load()
     })
   } else {
     onLoad((q) => {

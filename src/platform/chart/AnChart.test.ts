@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Ref } from 'vue'
 import AnChart from './AnChart.vue'
+import { provideChartDrawing } from './drawing'
 
 const charts: { el: HTMLElement; setOption: ReturnType<typeof vi.fn>; resize: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }[] = []
 vi.mock('./echartsLib', () => ({
@@ -39,6 +40,39 @@ describe('AnChart', () => {
     w.unmount()
     await flushPromises()
     expect(charts).toHaveLength(0)
+  })
+
+  it('tells the component above it how many charts have not drawn yet', async () => {
+    let undrawn!: Readonly<Ref<number>>
+    const Host = defineComponent({
+      props: { shown: Number },
+      setup(p) {
+        undrawn = provideChartDrawing()
+        return () =>
+          h(
+            'div',
+            Array.from({ length: p.shown ?? 0 }, (_, i) => h(AnChart, { key: i, option: gauge })),
+          )
+      },
+    })
+    const w = mount(Host, { props: { shown: 1 } })
+    // mounted, the library still on its way
+    expect(undrawn.value).toBe(1)
+    await flushPromises()
+    expect(undrawn.value).toBe(0)
+    await w.setProps({ shown: 2 })
+    expect(undrawn.value).toBe(1)
+    await flushPromises()
+    expect(charts).toHaveLength(2)
+    expect(undrawn.value).toBe(0)
+    // one more, gone before it could draw: it holds nothing up
+    await w.setProps({ shown: 3 })
+    expect(undrawn.value).toBe(1)
+    await w.setProps({ shown: 2 })
+    expect(undrawn.value).toBe(0)
+    await flushPromises()
+    expect(undrawn.value).toBe(0)
+    w.unmount()
   })
 
   it('resizes with its element', async () => {

@@ -44,6 +44,18 @@ describe('pdf', () => {
     ])
   })
 
+  it('lays hidden text over a picture: found as text, drawn as nothing, as long as asked', async () => {
+    const doc = await createPdf()
+    doc.addImage(PNG, 0, 0, 100, 50)
+    doc.addHiddenText('2024-03-04 05:06:07', 30, 40, 12, 150)
+    const text = await pdfText(doc.toDataUrl())
+    // text render mode 3 draws no glyph; the stretch makes the words as wide as the picture shows them
+    expect(text).toMatch(/\b3 Tr\b/)
+    expect(text).toContain('(2024-03-04 05:06:07) Tj')
+    const tz = Number(/([\d.]+) Tz/.exec(text)?.[1])
+    expect(tz).toBeGreaterThan(100)
+  })
+
   it('compresses the page contents when asked', async () => {
     const doc = await createPdf({ compress: true })
     doc.addImage(PNG, 10, 20, 30, 40)

@@ -16,6 +16,12 @@ export interface PdfDoc {
   addImage(dataUrl: string, x: number, y: number, w: number, h: number, compression?: ImageCompression): void
   /** adds a JPEG as it is: the writer neither decodes nor compresses it again */
   addJpeg(bytes: Uint8Array, x: number, y: number, w: number, h: number): void
+  /**
+   * lays text that is not drawn over a picture (as a scan's text layer), so a reader finds and
+   * copies it there: `x`, `y` the left end of its baseline, `size` its height, `width` its length,
+   * all pt; Latin text only (the built-in font)
+   */
+  addHiddenText(text: string, x: number, y: number, size: number, width: number): void
   addPage(): void
   pageSize(): { width: number; height: number }
   toDataUrl(): string
@@ -38,6 +44,12 @@ export async function createPdf(o: PdfOptions = {}): Promise<PdfDoc> {
     },
     addJpeg(bytes, x, y, w, h) {
       doc.addImage(bytes, 'JPEG', x, y, w, h, undefined, 'NONE')
+    },
+    addHiddenText(text, x, y, size, width) {
+      doc.setFont('helvetica', 'normal')
+      doc.setFontSize(size)
+      const natural = doc.getTextWidth(text)
+      doc.text(text, x, y, { baseline: 'alphabetic', renderingMode: 'invisible', horizontalScale: natural > 0 ? width / natural : 1 })
     },
     addPage() {
       doc.addPage(opts.format, opts.orientation)

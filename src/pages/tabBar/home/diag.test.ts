@@ -112,9 +112,9 @@ describe('detection result', () => {
     ])
     expect(m.png).toHaveBeenCalledTimes(1)
     expect(m.pdfOpts).toEqual([{ orientation: 'p', format: 'a4', compress: false }])
-    // 1 × the area, flush with the page's right edge, no image compression
+    // 1 × the area, flush with the page's right edge; not the fast image compression, but never a raw picture
     const [, x, y, w, , compression] = m.images[0] as [string, number, number, number, number, string]
-    expect([x + w, y, compression]).toEqual([595.28, 20, 'NONE'])
+    expect([x + w, y, compression]).toEqual([595.28, 20, 'MEDIUM'])
     answer!({ ok: true, how: 'downloaded' })
     await share.trigger('click')
     await flushPromises()

@@ -11,6 +11,7 @@ import { chartOption, ecgRecord, ok, rowTexts, settle } from '../testing'
 import EcgIndex from './index.vue'
 import EcgDetail from './detail.vue'
 import ResultScreen from '@/components/result/ResultScreen.vue'
+import { statusTips } from '@/components/result/legend'
 
 vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
 // the capture never finishes: only that it was asked for counts here
@@ -67,6 +68,10 @@ describe('ECG result screen', () => {
     await settle()
     ;(page.wrapper.findComponent(ResultScreen).vm as unknown as { currentSecond: number }).currentSecond = 1
     await settle()
+    // asked before the chart is drawn anew: the capture waits for it
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
     expect(seen).toEqual([`检测时间：${thisYear}-03-04 05:06:07`])
     expect(text(page, 'time')).toBe('检测时间：03-04 05:06')
   })
@@ -79,10 +84,9 @@ describe('ECG result screen', () => {
     expect(detail).toHaveBeenCalledWith()
     expect(text(page, 'time')).toBe('检测时间：03-04 05:06')
     expect(text(page, 'length')).toBe('时长：120s')
-    expect(rowTexts(page)).toEqual(['区间心率 72~80'])
+    expect(rowTexts(page)).toEqual(['区间心率 72~80', `建议${statusTips}`])
     expect(page.wrapper.text()).toContain('小红')
-    expect(page.wrapper.find('.box-status-item-active').exists()).toBe(false)
-    expect(page.wrapper.text()).not.toContain('您的血压')
+    expect(page.wrapper.findAll('.box-status-item-active').map((i) => i.text())).toEqual(['正常'])
 
     // the chart is drawn anew 100 ms after the answer
     expect(chart(page)).toBeNull()
@@ -163,7 +167,7 @@ describe('ECG detail screen', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(100)
     expect(detail).toHaveBeenCalledWith({ ecg_id: '9' })
-    expect(rowTexts(page)).toEqual([row])
+    expect(rowTexts(page)).toEqual([row, `建议${statusTips}`])
     expect(text(page, 'length')).toBe(length)
     expect(page.wrapper.find('.an-empty').exists()).toBe(empty)
     if (!empty) expect(chart(page)!.yAxis.min).toBeUndefined()

@@ -21,5 +21,4 @@ export const ecgResult: ResultKind<EcgRecord, EcgInfo> = {
   rebuildMs: 100,
   detailAsResult: true,
   redrawOnShow: true,
-  printsFullTime: true,
 }

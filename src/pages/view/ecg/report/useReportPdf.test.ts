@@ -44,11 +44,11 @@ describe('ECG report export', () => {
     ['the ECG report: a page of its size + 30 pt, compressed, fast', opts(), [405, 1530], true, [15, 20, 375, 1500, 'FAST']],
     // too tall for A4: scaled down whole, still centred, rather than cut off at the page's edge
     [
-      'one A4 page without compression',
+      'one A4 page without compression: the picture still deflated',
       opts({ page: { kind: 'a4', k: 1, align: 'center' }, compress: false, fast: false }),
       'a4',
       false,
-      [197.4, 20, 200.47, 801.89, 'NONE'],
+      [197.4, 20, 200.47, 801.89, 'MEDIUM'],
     ],
   ] as const)('%s', async (_what, o, format, compress, placed) => {
     const { pdfStatus, createPDF } = start(o)
