@@ -1,7 +1,7 @@
 // The strip viewer's PDF of 2- and 10-minute records in headless Chromium (production build):
 // time against the in-run reference (the same pages drawn on a canvas and PNG-encoded), and the
 // longest main-thread task while it is made. Targets: at most 2x the reference, no main-thread
-// task over 100 ms, pages readable (>= 150 ppi). Figures only: nothing here fails.
+// task over 100 ms. Figures only: nothing here fails.
 import { bench } from 'vitest'
 import type { StripFigures } from './strip-pdf/page'
 import { ONCE, withBenchPage } from './browser-harness'
@@ -26,7 +26,7 @@ bench(
         lines.push(
           `  ${String(seconds).padStart(3)} s: PDF ${f.pdfMs.toFixed(0).padStart(5)} ms, reference ${f.refMs.toFixed(0).padStart(5)} ms, ratio ${ratio.toFixed(2)}` +
             ` (target <= ${RATIO_TARGET}: ${ratio <= RATIO_TARGET ? 'within' : 'OVER'}); longest main-thread task ${f.longestTaskMs.toFixed(0)} ms` +
-            ` (target <= ${TASK_TARGET_MS}: ${f.longestTaskMs <= TASK_TARGET_MS ? 'within' : 'OVER'}); ${f.pages} A4 pages at ${f.ppi.toFixed(0)} ppi, ${(f.bytes / 1024).toFixed(0)} KB`,
+            ` (target <= ${TASK_TARGET_MS}: ${f.longestTaskMs <= TASK_TARGET_MS ? 'within' : 'OVER'}); ${f.pages} A4 pages of vector lines, ${(f.bytes / 1024).toFixed(0)} KB`,
         )
       }
       console.log(['strip viewer PDF (drawn in a worker) in headless Chromium:', ...lines].join('\n'))

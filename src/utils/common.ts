@@ -95,18 +95,25 @@ function readPosition(position: unknown): number | null {
   return null
 }
 
+/** Where sliceAroundIndex takes its run from: [start, end) in a list of `length`; null for an empty run. */
+export function rangeAroundIndex(length: number, position: unknown, size: unknown): [number, number] | null {
+  const pos = readPosition(position)
+  const want = Math.floor(Number(size))
+  if (pos === null || !Number.isFinite(want) || want <= 0 || !(length > 0)) return null
+  if (length <= want) return [0, length]
+  const at = Math.min(pos, length - 1)
+  const start = Math.min(Math.max(at - Math.floor(want / 2), 0), length - want)
+  return [start, start + want]
+}
+
 /**
  * A contiguous run of at most size elements centred on position, shifted to stay inside the list.
  * An empty or unreadable position gives an empty run.
  */
 export function sliceAroundIndex<T>(list: ReadonlyArray<T> | null | undefined, position: unknown, size: unknown): T[] {
-  const pos = readPosition(position)
-  const want = Math.floor(Number(size))
-  if (!Array.isArray(list) || pos === null || !Number.isFinite(want) || want <= 0) return []
-  if (list.length <= want) return list.slice()
-  const at = Math.min(pos, list.length - 1)
-  const start = Math.min(Math.max(at - Math.floor(want / 2), 0), list.length - want)
-  return list.slice(start, start + want)
+  if (!Array.isArray(list)) return []
+  const range = rangeAroundIndex(list.length, position, size)
+  return range ? list.slice(range[0], range[1]) : []
 }
 
 export default { looseEqual, isInAarry, isset, getAverage, encodeSearchParams, hideMiddleChars, getPlatform, uuid, sliceAroundIndex }

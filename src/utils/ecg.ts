@@ -4,6 +4,7 @@
 import type { SampleGroup, SampleRun } from '@/api/types'
 import { sampleValue, toSampleGroups } from '@/utils/sampleGroup'
 import type { GridLayer, SweepGeometry } from '@/components/measure/sweep'
+import { parseDateText } from '@/utils/date'
 
 export type { SampleGroup, SampleRun }
 /** Bytes into four-byte groups (a short last group padded with null); a group's signed LE value. */
@@ -38,6 +39,30 @@ export function joinRuns(runs: ReadonlyArray<Partial<SampleRun> | null | undefin
   }
   return out
 }
+
+// ---- when the samples were taken ----
+
+/** Seconds a recording lasted: its samples at the device's rate; without samples, its stated length. */
+export function recordSeconds(samples: number, taskTime?: unknown): number | null {
+  if (samples > 0) return samples / ECG_PER_SECOND
+  const t = Number(taskTime)
+  return Number.isFinite(t) && t > 0 ? t : null
+}
+
+/**
+ * Time of a record's first sample, ms: its `start_time`, else its end (`create_time`) less the
+ * whole seconds its samples last; null when neither is known.
+ */
+export function recordStart(r: { start_time?: unknown; create_time?: unknown; task_time?: unknown }, samples: number): number | null {
+  const start = parseDateText(r.start_time)
+  if (start) return start.getTime()
+  const end = parseDateText(r.create_time)
+  const seconds = recordSeconds(samples, r.task_time)
+  return end && seconds !== null ? end.getTime() - Math.round(seconds) * 1000 : null
+}
+
+/** Time of sample `i` of a recording that began at `startMs`. */
+export const sampleTime = (startMs: number, i: number): number => startMs + Math.round((i * 1000) / ECG_PER_SECOND)
 
 // ---- where a trace lies ----
 

@@ -85,7 +85,8 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
   for (const ppi of pdfPicturePpi(path)) expect(ppi).toBeGreaterThanOrEqual(150)
   // 1-mm squares and 5-mm ones under the first row's trace (10 px a mm at 254 dpi)
   const r = rasterPdf(path, 254)
-  const y = 460
+  // between two lines of the first row's paper
+  const y = 465
   const centres = (hit: (c: [number, number, number]) => boolean) => {
     const out: number[] = []
     let start = -1
@@ -103,7 +104,7 @@ test('ECG strip viewer: 30 s on paper, 15 labelled lines, exported as a PDF that
       .sort((a, b) => a - b)
   }
   const small = centres(([red, g, b]) => red > 225 && red - g > 8 && red - b > 8)
-  const medium = centres(([red, g, b]) => red > 225 && g < 215 && b < 215)
+  const medium = centres(([red, g, b]) => red > 225 && g < 170 && b < 170)
   expect(Math.abs(small[small.length >> 1] - 10)).toBeLessThanOrEqual(1)
   expect(Math.abs(medium[medium.length >> 1] - 50)).toBeLessThanOrEqual(1)
   await expect.poll(() => callsTo(standIn, 'ecg/uploadReportPDF').length).toBe(1)

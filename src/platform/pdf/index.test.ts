@@ -56,6 +56,18 @@ describe('pdf', () => {
     expect(tz).toBeGreaterThan(100)
   })
 
+  it('draws lines, fills and clips as vectors and writes Latin text as text, at the precision asked', async () => {
+    const doc = await createPdf({ precision: 3 })
+    doc.strokePaths([[10, 20, 30.12345, 40]], { color: '#ff0000', width: 0.5, round: true })
+    doc.clipped(0, 0, 100, 50, () => doc.fillRect(1, 2, 3, 4, '#00ff00'))
+    doc.addText({ text: '25 mm/s', x: 10, y: 100, size: 9 })
+    const text = await pdfText(doc.toDataUrl())
+    // y from the page's bottom edge; the pen set before the path
+    expect(text).toContain('1. 0. 0. RG\n0.5 w\n1 J\n1 j\n10. 821.89 m\n30.123 801.89 l\nS')
+    expect(text).toContain('q\n0. 841.89 100. -50. re\nW\nn\n0. 1. 0. rg\n1. 839.89 3. -4. re\nf\nQ')
+    expect(text).toContain('(25 mm/s) Tj')
+  })
+
   it('compresses the page contents when asked', async () => {
     const doc = await createPdf({ compress: true })
     doc.addImage(PNG, 10, 20, 30, 40)

@@ -3,7 +3,7 @@ import type { SampleGroup } from '@/api/types'
 import { ECG_PER_SECOND } from '@/utils/ecg'
 import { VARIANTS, planArea, type VariantName } from './report/variants'
 import { lineCount, lineTimes, lineValues } from './viewer/strip'
-import { drawPrintPage, planPrint, type PrintContext } from './viewer/print'
+import { pageShapes, planPrint } from './printout/sheet'
 
 // What a doctor reads must be the whole recording: every printout and the strip viewer draw each
 // sample of 15, 30, 60 and 120 s records once, on their canvas.
@@ -29,36 +29,30 @@ describe('every sample is drawn once', () => {
     const lines = lineCount(seconds, n)
     const drawn = Array.from({ length: lines }, (_, o) => lineValues(values, o)).flat()
     expect(drawn).toEqual(values)
-    const times = lineTimes('2024-03-01 10:02:00', seconds, lines)
+    const start = new Date('2024-03-01T10:00:00').getTime()
+    const times = lineTimes(start, lines)
     expect(times).toHaveLength(lines)
-    const start = new Date('2024-03-01T10:02:00').getTime() - seconds * 1000
     times.forEach((t, o) => {
       const first = lineValues(values, o)[0]
       expect(new Date(t.replace(' ', 'T')).getTime()).toBe(start + (first / ECG_PER_SECOND) * 1000)
     })
   })
 
-  it.each(LENGTHS)("strip viewer's PDF, %i s: every sample on its page, once", (seconds) => {
+  it.each([...LENGTHS, 600])('every printout, %i s: every sample on its page, once', (seconds) => {
     const n = seconds * ECG_PER_SECOND
-    const job = { values: new Array<number>(n).fill(0), gain: 1, startMs: 0, pages: planPrint(n) }
-    let points = 0
-    let trace = false
-    const ctx = new Proxy(
-      {},
-      {
-        get: (_t, k) =>
-          k === 'moveTo' || k === 'lineTo'
-            ? () => {
-                if (trace) points++
-              }
-            : () => undefined,
-        set: (_t, k, v) => {
-          if (k === 'strokeStyle') trace = v === '#000'
-          return true
-        },
-      },
-    ) as unknown as PrintContext
-    job.pages.forEach((_p, i) => drawPrintPage(ctx, job, i))
-    expect(points).toBe(n)
+    for (const rowSeconds of [4, 5, 6]) {
+      const job = planPrint({
+        values: new Array<number>(n).fill(0),
+        gain: 1,
+        identity: { name: '', startMs: null, seconds, averageHR: null },
+        style: { rowSeconds, ruleSeconds: 1, rowRules: true, minHalfMm: 20 },
+        blocks: [{ kind: 'strip', from: 0, to: n }],
+      })
+      let points = 0
+      job.pages.forEach((_p, i) => {
+        for (const s of pageShapes(job, i)) if (s.kind === 'clip') for (const t of s.inner) if (t.kind === 'stroke') points += t.paths[0].length / 2
+      })
+      expect(points).toBe(n)
+    }
   })
 })

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/platform/stack/testing'
 import { registerNativePlugin } from '@/platform/plugins'
 import { api } from '@/api'
+import { useAppStore } from '@/store'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnSingleSlider from '@/components/anUI/an-single-slider/an-single-slider.vue'
 import type { EcgRecord } from '@/api/types'
@@ -15,6 +16,9 @@ const m = vi.hoisted(() => ({
   png: vi.fn(async (_el: HTMLElement, _o?: { scale?: number }) => 'data:image/png;base64,AAAA'),
   pdf: vi.fn(),
   images: [] as number[][],
+  texts: [] as string[],
+  points: [] as number[],
+  pages: [] as number[],
   toast: vi.fn(),
   hide: vi.fn(),
   scroll: vi.fn(),
@@ -33,7 +37,13 @@ vi.mock('@/platform/pdf', () => ({
     return {
       addImage: (_d: string, ...place: number[]) => m.images.push(place.slice(0, 4)),
       addJpeg: (px: { width: number; height: number }, ...place: number[]) => m.pixels.push([px.width, px.height, ...place]),
-      addPage: () => undefined,
+      addText: (t: { text: string }) => m.texts.push(t.text),
+      strokePaths: (paths: number[][], pen: { color: string }) => {
+        if (pen.color === '#000000') m.points.push(...paths.map((p) => p.length / 2))
+      },
+      fillRect: () => undefined,
+      clipped: (_x: number, _y: number, _w: number, _h: number, draw: () => void) => draw(),
+      addPage: () => m.pages.push(1),
       pageSize: () => ({ width: 595.28, height: 841.89 }),
       toDataUrl: () => 'data:application/pdf;base64,JVBERi0=',
     }
@@ -47,7 +57,7 @@ vi.mock('@/platform/stack', async (orig) => ({ ...(await orig<object>()), pageSc
 const global = { components: { 'an-page': AnPage, 'an-single-slider': AnSingleSlider } }
 function record(over: Partial<EcgRecord> = {}): EcgRecord {
   const runs = Array.from({ length: 30 }, (_, s) => ({ param: Array.from({ length: 244 }, (_, i) => group(i === 100 ? 40000 : s - 15)) }))
-  return ecgRecord({ ecg_data: runs, ...over })
+  return ecgRecord({ ecg_data: runs, hr_data: [70, 72], ...over })
 }
 
 let painted: number
@@ -77,9 +87,13 @@ async function open(r: EcgRecord | '' = record()) {
 describe('ECG strip viewer', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
+    useAppStore().setUserInfo({ userid: 1, nickname: '小红', mobile: '', avatar: '', birthday: '', gender: 0 })
     painted = 0
     m.images = []
     m.pixels = []
+    m.texts = []
+    m.points = []
+    m.pages = []
     for (const f of [m.png, m.pdf, m.toast, m.hide, m.scroll, m.download, m.share]) f.mockReset()
     m.png.mockResolvedValue('data:image/png;base64,AAAA')
     m.share.mockImplementation((_o: unknown, cb: (r: unknown) => void) => cb({ ok: true, how: 'downloaded', message: 'ecg.pdf' }))
@@ -190,16 +204,55 @@ describe('ECG strip viewer', () => {
       expect(m.share.mock.calls[round - 1][0]).toMatchObject({ type: 'SYSTEM' })
       expect(vm(page).pdfStatus).toBe(false)
     }
-    // no capture of the page: the picture is drawn, not photographed
+    // no capture of the page: the strip is drawn from the samples, as lines
     expect(m.png).not.toHaveBeenCalled()
     expect(m.toast).toHaveBeenCalledWith({ title: '正在下载', icon: 'loading', duration: 10000 })
-    expect(m.pdf).toHaveBeenCalledWith({ orientation: 'p', format: 'a4', compress: false })
-    // 30 s: five rows of 6 s on one page, 150 mm wide (8 px a mm) placed 30 mm from the left
-    const mm = 72 / 25.4
-    const [w, , x, y, pw] = m.pixels[0]
-    expect(m.pixels).toHaveLength(2)
-    expect(w).toBe(1201)
-    expect([x, y, pw].map((n) => +(n / mm).toFixed(3))).toEqual([30, 10, 150.125])
+    expect(m.pdf).toHaveBeenCalledWith({ orientation: 'p', format: 'a4', compress: true, precision: 3 })
+    // 30 s on one page, twice: five rows of 6 s, each with its calibration pulse
+    expect(m.pages).toHaveLength(0)
+    const traces = m.points.filter((n) => n > 6)
+    expect(traces).toEqual(new Array(10).fill(1464))
+    expect(m.texts).toEqual(
+      expect.arrayContaining(['2024-03-01 10:00:00', '30 s', '71 bpm', '25 mm/s', '10 mm/mV', '1/1', '10:00:00', '10:00:06', '10:00:24']),
+    )
+  })
+
+  it('the PDF states the gain it is drawn at', async () => {
+    const { page } = await open()
+    vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
+    await page.wrapper.find('[data-test="ratio"]').trigger('click')
+    await page.wrapper.findAll('[data-test="gain"]')[2].trigger('click')
+    page.buttonTap(0)
+    await settle()
+    await settle()
+    expect(m.texts).toContain('20 mm/mV')
+  })
+
+  it('a record whose time is not known prints "--" for it, never 1970', async () => {
+    const { page } = await open(record({ create_time: '', start_time: '' }))
+    vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
+    page.buttonTap(0)
+    await settle()
+    await settle()
+    expect(m.texts.length).toBeGreaterThan(0)
+    expect(m.texts).toContain('--')
+    expect(m.texts.join(' ')).not.toMatch(/1970|08:00:00/)
+  })
+
+  it.each([
+    ['no copy on the server', ''],
+    ['a copy on the server (made from nothing)', '/file/ecg-9.pdf'],
+  ])('a record without samples, %s: says there is nothing to print, makes, uploads and shares nothing', async (_n, stored) => {
+    const { page } = await open(record({ ecg_data: [], ecg_pdf: stored }))
+    const upload = vi.spyOn(api.ecg, 'uploadEcgPDF').mockResolvedValue(ok({ ecg_pdf: '' }))
+    page.buttonTap(0)
+    await settle()
+    await settle()
+    expect(m.toast).toHaveBeenLastCalledWith({ title: '没有可打印的心电数据', icon: 'none' })
+    expect(m.pdf).not.toHaveBeenCalled()
+    expect(m.download).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+    expect(m.share).not.toHaveBeenCalled()
   })
 
   it('"导出" before the record is in makes the PDF once the strip is there', async () => {
@@ -219,7 +272,7 @@ describe('ECG strip viewer', () => {
     answer(ok(record()))
     await settle()
     await settle()
-    expect(m.pixels).toHaveLength(1)
+    expect(m.points.filter((n) => n > 6)).toHaveLength(5)
     expect(m.share).toHaveBeenCalledTimes(1)
   })
 

@@ -22,6 +22,9 @@ vi.mock('@/platform/render', () => ({
   ),
 }))
 
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
+
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const samples = (n: number, from = 0): SampleGroup[] =>
   Array.from({ length: n }, (_, k) => from + k).map((i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
@@ -151,6 +154,18 @@ describe('ECG report', () => {
     expect(text(page, 'overview')).toBe('HR总数：0平均心率：0 bpm')
     await vi.advanceTimersByTimeAsync(500)
     expect(pending).toHaveLength(2)
+  })
+
+  it('a record without samples: "导出" says there is nothing to print, and nothing is captured or made', async () => {
+    const { page } = await open(record({ ecg_data: [] }))
+    await vi.advanceTimersByTimeAsync(500)
+    answer('canvasImageMaxRef')
+    answer('canvasImageMinRef')
+    await flushPromises()
+    page.buttonTap(0)
+    await flushPromises()
+    expect(pending.map((c) => c.area)).not.toContain('canvasRef')
+    expect(toast).toHaveBeenLastCalledWith({ title: '生成失败：没有可打印的心电数据', icon: 'none' })
   })
 
   it('"导出" before the strips are drawn waits for them, then renders the report with both', async () => {

@@ -33,6 +33,9 @@ const surface = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/surface', () => surface)
 
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
+
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
 const zeros = (n: number): SampleGroup[] => Array.from({ length: n }, () => ({ '0': 0, '1': 0, '2': 0, '3': 0 }))
 const record = (over: Partial<EcgRecord> = {}): EcgRecord =>
@@ -165,6 +168,23 @@ describe('ECG report variants', () => {
     answer('canvasImageRef')
     await flushPromises()
     expect(pending.filter((c) => c.area === 'canvasRef')).toHaveLength(1)
+  })
+
+  it.each([
+    ['report_2', Report2, 'pages/view/ecg/report_2'],
+    ['report_4', Report4, 'pages/view/ecg/report_4'],
+  ])('%s without samples: "导出" says there is nothing to print, and nothing is captured or made', async (_n, screen, route) => {
+    const page = await open(screen, route, record({ ecg_data: [] }))
+    await vi.advanceTimersByTimeAsync(500)
+    answer('canvasImageRef')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    if (pending.length) answer('canvasImageRef2')
+    await flushPromises()
+    page.buttonTap(0)
+    await flushPromises()
+    expect(pending.map((c) => c.area)).not.toContain('canvasRef')
+    expect(toast).toHaveBeenLastCalledWith({ title: '生成失败：没有可打印的心电数据', icon: 'none' })
   })
 
   it('a tap on the picture opens it full screen; a tap closes it', async () => {

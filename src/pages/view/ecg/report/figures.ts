@@ -2,7 +2,7 @@
 // 8-second strip windows and where a trace's points fall on its canvas. Pure, so every layout
 // leans on one tested copy.
 import type { SampleGroup } from '@/api/types'
-import { getAverage, sliceAroundIndex } from '@/utils/common'
+import { getAverage, rangeAroundIndex, sliceAroundIndex } from '@/utils/common'
 import { calculateAge } from '@/utils/date'
 import { cleanHeartRates } from '@/components/result/values'
 import { ECG_PER_SECOND, stripTrace } from '@/utils/ecg'
@@ -46,6 +46,12 @@ export function personLine(user: unknown): PersonLine {
 /** The 8 seconds around a sample position, moved inward at the record's ends; empty without a position. */
 export function stripWindow(samples: readonly SampleGroup[], position: unknown): SampleGroup[] {
   return sliceAroundIndex(samples, position, STRIP_SAMPLES)
+}
+
+/** Where that window lies among `length` samples: [from, to); empty without a position. */
+export function stripRange(length: number, position: unknown): { from: number; to: number } {
+  const r = rangeAroundIndex(length, position, STRIP_SAMPLES)
+  return r ? { from: r[0], to: r[1] } : { from: 0, to: 0 }
 }
 
 // ---- traces ----

@@ -14,6 +14,8 @@ export function useReportPdf(o: {
   options: ReportPdfOptions
   /** resolves once the pictures are drawn; a rejection says why */
   ready: () => Promise<unknown>
+  /** makes the PDF itself (drawn from the samples) instead of capturing the report whole */
+  make?: () => Promise<string>
 }) {
   const { page, compress, fast, name } = o.options
   const pdf = useExport({
@@ -24,6 +26,7 @@ export function useReportPdf(o: {
       atTap: { title: '正在生成...', duration: TOAST_MS },
       atSave: { title: '正在下载', duration: TOAST_MS },
       ready: o.ready,
+      make: o.make,
     },
     name,
   })

@@ -4,6 +4,7 @@ import type { SampleGroup } from '@/api/types'
 import type { PdfPlan } from '@/composables/useExport'
 import { ECG_PER_SECOND, ECG_POINT_SCALE, reportPaper, sampleValue, type PaperLayer } from '@/utils/ecg'
 import { tracePoints, type Point, type TraceScale } from './figures'
+import type { PaperStyle } from '../printout/sheet'
 
 export type VariantName = 'report_2' | 'report_3' | 'report_4'
 
@@ -29,6 +30,8 @@ export interface VariantLayout {
   /** "导出" only with the storage permission */
   exportNeedsStorage: boolean
   pdf: VariantPdf
+  /** the PDF's rows: drawn from the samples, with the layout's black rules */
+  print: PaperStyle
 }
 
 const SMALL = reportPaper[0]
@@ -77,6 +80,7 @@ export const VARIANTS: Readonly<Record<VariantName, VariantLayout>> = {
     needsRates: true,
     exportNeedsStorage: false,
     pdf: { compress: true, fast: true },
+    print: { rowSeconds: 6, ruleSeconds: 2, rowRules: true, minHalfMm: 20 },
   },
   report_3: {
     name: 'report_3',
@@ -92,6 +96,8 @@ export const VARIANTS: Readonly<Record<VariantName, VariantLayout>> = {
     needsRates: true,
     exportNeedsStorage: true,
     pdf: { compress: false, fast: false },
+    // five one-second cells a row
+    print: { rowSeconds: 5, ruleSeconds: 1, rowRules: true, minHalfMm: 20 },
   },
   report_4: {
     name: 'report_4',
@@ -106,6 +112,7 @@ export const VARIANTS: Readonly<Record<VariantName, VariantLayout>> = {
     needsRates: false,
     exportNeedsStorage: false,
     pdf: { compress: true, fast: true },
+    print: { rowSeconds: 6, ruleSeconds: 1, rowRules: true, minHalfMm: 20 },
   },
 }
 

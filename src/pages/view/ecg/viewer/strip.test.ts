@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { paperLines } from '@/utils/ecg'
+import { paperLines, recordStart } from '@/utils/ecg'
 import {
   ECG_RATIO_LIST,
   MAX_BITMAP_AREA,
@@ -50,28 +50,46 @@ describe('strip geometry', () => {
     expect([last.length, last[0], last.at(-1)]).toEqual([488, 6832, 7319])
   })
 
-  it('a record holding more samples than its length says gets the lines to show them, labelled on', () => {
+  it('a record holding more samples than its length says gets the lines to show them', () => {
     expect(lineCount(30, 7320)).toBe(15)
     expect(lineCount(30, 7321)).toBe(16)
-    expect(lineCount(0, 7320)).toBe(0)
-    expect(lineTimes('2024-03-01 00:00:10', 30, 16).at(-1)).toBe('2024-03-01 00:00:10')
+    expect(lineCount(15, 60 * 244)).toBe(30)
+    // without a length the samples say how many
+    expect(lineCount(0, 7320)).toBe(15)
   })
 
-  it('a 15-s record gets 8 whole lines, the last holding its last 248 samples, each labelled from the true start', () => {
+  it('a 15-s record gets 8 whole lines, the last holding its last 248 samples', () => {
     const values = Array.from({ length: 3660 }, (_, i) => i)
     expect(lineCount(15)).toBe(8)
     expect(lineValues(values, 7)).toHaveLength(3660 - 7 * 488)
-    const times = lineTimes('2024-03-01 10:00:15', 15)
-    expect(times).toHaveLength(8)
-    expect([times[0], times[7]]).toEqual(['2024-03-01 10:00:00', '2024-03-01 10:00:14'])
   })
 
-  it('labels run from 30 s before the end to 2 s before it, two seconds apart', () => {
-    const times = lineTimes('2024-03-01 00:00:10', 30)
-    expect(times).toHaveLength(15)
-    expect([times[0], times[1], times[14]]).toEqual(['2024-02-29 23:59:40', '2024-02-29 23:59:42', '2024-03-01 00:00:08'])
-    expect(lineTimes('not a time', 30)).toEqual([])
-    expect(lineTimes('2024-03-01 00:00:10', 0)).toEqual([])
+  // each line is labelled with the time of its first sample, counted from the record's start at 244 a second
+  it.each([
+    ['15 s ending 10:00:15', { create_time: '2024-03-01 10:00:15', task_time: 15 }, 3660, ['2024-03-01 10:00:00', '2024-03-01 10:00:14']],
+    ['30 s across midnight', { create_time: '2024-03-01 00:00:10', task_time: 30 }, 7320, ['2024-02-29 23:59:40', '2024-03-01 00:00:08']],
+    // stated as 15 s but holding 60: the labels stay within the recording
+    [
+      '60 s of samples in a 15-s record, from its start',
+      { start_time: '2024-03-01 10:00:00', create_time: '2024-03-01 10:01:00', task_time: 15 },
+      14640,
+      ['2024-03-01 10:00:00', '2024-03-01 10:00:58'],
+    ],
+    [
+      'the same without a start: back from its end by the samples',
+      { create_time: '2024-03-01 10:01:00', task_time: 15 },
+      14640,
+      ['2024-03-01 10:00:00', '2024-03-01 10:00:58'],
+    ],
+  ])('%s: labels %o', (_what, record, samples, [first, last]) => {
+    const times = lineTimes(recordStart(record, samples), lineCount(record.task_time, samples))
+    expect(times).toHaveLength(Math.ceil(samples / 488))
+    expect([times[0], times.at(-1)]).toEqual([first, last])
+  })
+
+  it('no label where the start is not known', () => {
+    expect(lineTimes(recordStart({ create_time: 'not a time', task_time: 30 }, 7320), 15)).toEqual([])
+    expect(lineTimes(recordStart({ task_time: 30 }, 7320), 15)).toEqual([])
   })
 
   it.each(ECG_RATIO_LIST.map((g, i) => [g.title, g.value, [56, 110, 218][i]] as const))(

@@ -1,8 +1,8 @@
 // Geometry of the full-length strip: lines of two seconds, each half a window width high, on
 // paper of W/50 and W/10 squares. Long recordings are drawn line by line, only where the page
 // looks, so the numbers here are per line and free of any canvas.
-import { drawPaper, ECG_PER_SECOND, type PaperLayer } from '@/utils/ecg'
-import { getPrevious15Times, parseDateText } from '@/utils/date'
+import { drawPaper, ECG_PER_SECOND, sampleTime, type PaperLayer } from '@/utils/ecg'
+import { formatDateTime } from '@/utils/date'
 import { captureScale, MAX_BITMAP_AREA, MAX_BITMAP_SIDE } from '@/composables/useExport'
 
 /** samples across one line: two seconds */
@@ -27,7 +27,7 @@ export const DEFAULT_RATIO = 0.275
 export function lineCount(taskTime: unknown, samples = 0): number {
   const t = Number(taskTime)
   const byTime = Number.isFinite(t) && t > 0 ? Math.ceil(t / 2) : 0
-  return byTime && Math.max(byTime, Math.ceil(samples / LINE_SAMPLES))
+  return Math.max(byTime, Math.ceil(samples / LINE_SAMPLES))
 }
 
 export const lineHeight = (w: number): number => w / 2
@@ -60,15 +60,12 @@ export function viewerPaper(w: number): PaperLayer[] {
 }
 
 /**
- * Start time of each line, YYYY-MM-DD HH:MM:SS: the time of its first sample, the recording having
- * begun `taskTime` seconds before its end.
+ * Start time of each line, YYYY-MM-DD HH:MM:SS: the time of its first sample, counted from the
+ * record's first sample at the device's rate; none when the start is not known.
  */
-export function lineTimes(createTime: unknown, taskTime: unknown, lines = lineCount(taskTime)): string[] {
-  const end = parseDateText(createTime)
-  if (!end || lines === 0 || lineCount(taskTime) === 0) return []
-  // counted back from where the last line would end, so line o starts 2 × o s after the start
-  const shift = (2 * lines - Number(taskTime)) * 1000
-  return getPrevious15Times(new Date(end.getTime() + shift), lines)
+export function lineTimes(startMs: number | null, lines: number): string[] {
+  if (startMs === null) return []
+  return Array.from({ length: lines }, (_, o) => formatDateTime(new Date(sampleTime(startMs, firstSample(o)))))
 }
 
 /** The label a slider position (0-100) points at. */

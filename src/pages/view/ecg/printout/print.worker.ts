@@ -1,0 +1,5 @@
+// Worker: an ECG printout made away from the page's main thread.
+import { serveJob } from '@/platform/worker'
+import { makePrintPdf } from './pdf'
+
+serveJob(makePrintPdf)
