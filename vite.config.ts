@@ -12,8 +12,9 @@ export default defineConfig({
   plugins: [vue(), rpxPlugin(), staticPictures(), standInServerPlugin()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  // the stand-in answers callers from other sites itself, only where its setting allows them
+  server: { host: '127.0.0.1', cors: false },
+  preview: { host: '127.0.0.1', cors: false },
   // the manifest lets `npm run size` find what a screen loads
   build: { target: 'es2022', chunkSizeWarningLimit: 1200, manifest: true },
 })

@@ -125,3 +125,14 @@ describe('values no device measures', () => {
     expect(data).toMatchObject({ ...saves.ecg.hr_info, ecg_sp: 2 })
   })
 })
+
+describe('addresses', () => {
+  it.each(['%', '%E0%A4%A', 'user/%ZZlogin', 'blood/detail%'])('/appApi/%s: 400 with a JSON envelope, no trace of the code', async (path) => {
+    const res = await fetch(srv.url + path)
+    expect(res.status).toBe(400)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    const text = await res.text()
+    expect(JSON.parse(text)).toEqual({ code: 400, message: '请求地址格式错误', data: null })
+    expect(text).not.toMatch(/\bat |\/work\/|node_modules/)
+  })
+})
