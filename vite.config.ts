@@ -3,13 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx-plugin'
+import { pageHeadersPlugin } from './server/page-headers'
 import { standInServerPlugin } from './server/vite-plugin'
 import { staticPictures } from './src/static/vitePlugin'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), staticPictures(), standInServerPlugin()],
+  plugins: [pageHeadersPlugin(), vue(), rpxPlugin(), staticPictures(), standInServerPlugin()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // the stand-in answers callers from other sites itself, only where its setting allows them
