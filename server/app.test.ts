@@ -375,21 +375,32 @@ describe('overviews', () => {
 })
 
 describe('recording and faults', () => {
-  it('records method, path, headers and data of every call', async () => {
-    const token = await demoToken()
-    await call('GET', 'report/monthlyDataStatus', { select_date: '2024-05-01' }, token)
-    await call('POST', 'blood/save', saves.blood, token)
-    const [login, month, save] = srv.standIn.requests
-    expect(login).toMatchObject({ method: 'POST', path: 'user/login', body: { mobile: DEMO_MOBILE } })
-    expect(login!.headers.authorization).toBeUndefined()
-    expect(month).toMatchObject({
-      method: 'GET',
-      path: 'report/monthlyDataStatus',
-      query: { select_date: '2024-05-01' },
-      body: { select_date: '2024-05-01' },
-    })
-    expect(save).toMatchObject({ method: 'POST', path: 'blood/save', body: saves.blood })
-    expect(save!.headers).toMatchObject({ authorization: token, platform: 'web', version: '1.0.0', 'content-type': 'application/json' })
+  it('records method, path, headers and data of every call while the test endpoints are mounted', async () => {
+    const t = await startStandIn({ demoPassword: 'pw-for-tests', testRoutes: true })
+    try {
+      const tCall = caller(() => t.url)
+      const token = (await tCall<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: 'pw-for-tests' })).data.user_token
+      await tCall('GET', 'report/monthlyDataStatus', { select_date: '2024-05-01' }, token)
+      await tCall('POST', 'blood/save', saves.blood, token)
+      const [login, month, save] = t.standIn.requests
+      expect(login).toMatchObject({ method: 'POST', path: 'user/login', body: { mobile: DEMO_MOBILE, password: t.standIn.hidden('pw-for-tests') } })
+      expect(login!.headers.authorization).toBeUndefined()
+      expect(month).toMatchObject({
+        method: 'GET',
+        path: 'report/monthlyDataStatus',
+        query: { select_date: '2024-05-01' },
+        body: { select_date: '2024-05-01' },
+      })
+      expect(save).toMatchObject({ method: 'POST', path: 'blood/save', body: saves.blood })
+      expect(save!.headers).toMatchObject({
+        authorization: t.standIn.hidden(token),
+        platform: 'web',
+        version: '1.0.0',
+        'content-type': 'application/json',
+      })
+    } finally {
+      await t.close()
+    }
   })
 
   const get = () => fetch(`${srv.url}pub/checkUpdateApp`)

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import type { ApiResponse, ServerPath, UpdateInfo } from '../src/api/types'
 import { DatabaseUnavailable, MEMORY, openStore, type Store } from './db'
@@ -19,6 +20,7 @@ export { FILE_PREFIX }
 export const DEMO_MOBILE = '13800000000'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 
+/** A call as the test endpoints keep it; passwords and tokens in it are shown by `StandIn.hidden` marks. */
 export interface RecordedRequest {
   method: string
   /** the call's path after /appApi/, e.g. "user/login" */
@@ -26,8 +28,8 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders
   /** the query parameters, as text */
   query: Record<string, string>
-  /** the data the call carried: the JSON body of POST and PUT (raw text when not JSON), the query of GET */
-  body: unknown
+  /** the data the call carried: the JSON body of POST and PUT (null when it is not JSON), the query of GET */
+  readonly body: unknown
 }
 
 export interface Faults {
@@ -62,12 +64,17 @@ export interface StandInOptions {
    * default env STANDIN_TRUST_PROXY=1, else they are ignored
    */
   trustProxy?: boolean
+  /** origins of other sites whose pages may call the server; default env STANDIN_ALLOWED_ORIGINS (comma-separated), else none */
+  allowedOrigins?: string[]
 }
 
 export interface StandIn {
   /** answers /appApi/* and /file/*; anything else gets a 404 */
   handle(req: IncomingMessage, res: ServerResponse): void
+  /** the calls made, kept only while the test endpoints are mounted, the most recent within a size budget */
   requests: RecordedRequest[]
+  /** what the recorded calls show in place of this password or token */
+  hidden(secret: string): string
   faults: Faults
   /** what "pub/checkUpdateApp" answers; null: no newer package */
   update: UpdateInfo | null
@@ -87,7 +94,10 @@ export function isStandInUrl(url: string | undefined): boolean {
   return !!url && (url.startsWith(API_PREFIX) || url.startsWith(FILE_PREFIX))
 }
 
-const BODY_LIMIT = 64 * 1024 * 1024
+/** Body of a call without a session (or to a route that names no limit of its own). */
+export const BODY_LIMIT = 64 * 1024
+/** What the recorded calls may hold together, as the JSON text of their bodies and headers. */
+export const RECORD_BUDGET = 16 * 1024 * 1024
 const MAX_RECORDED = 1000
 
 /** A host name or address with an optional port, nothing that could end or change an address. */
@@ -125,19 +135,22 @@ export function clientAddress(req: IncomingMessage, trustProxy: boolean): string
   return sent || req.socket.remoteAddress || ''
 }
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
-  'access-control-allow-headers': 'content-type, authorization, platform, version',
+type Headers = Record<string, string>
+
+/** Headers of every answer of the server's own: never cached, never sniffed, never run or framed. */
+const API_HEADERS: Headers = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Headers = {}): void {
   const payload = JSON.stringify(body)
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...API_HEADERS,
+    ...headers,
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(payload),
-    'x-content-type-options': 'nosniff',
   })
   res.end(payload)
 }
@@ -146,20 +159,55 @@ function envelope(code: number | string, message: string, data: unknown): ApiRes
   return { code, message, data }
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** Reads the rest of a body and lets it go, so the caller, done sending, reads the answer. */
+function drain(req: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    if (req.readableEnded) return resolve()
+    req.on('end', resolve)
+    req.on('error', () => resolve())
+    req.on('close', resolve)
+    req.resume()
+  })
+}
+
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${bytes / 1024 / 1024} MB` : `${bytes / 1024} KB`)
+
+/** The body as text; a body over `limit` is read to its end and dropped, and refused (413). */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > BODY_LIMIT) {
-        reject(new Refusal('请求数据过大', 413))
-        req.destroy()
-      } else chunks.push(c)
+      if (size <= limit) chunks.push(c)
+      else chunks.length = 0
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => {
+      if (size > limit) reject(new Refusal(`请求数据过大，不能超过${sizeText(limit)}`, 413))
+      else resolve(Buffer.concat(chunks).toString('utf8'))
+    })
     req.on('error', reject)
   })
+}
+
+/** Whether a body is declared JSON: "application/json", with or without parameters. */
+const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '')
+
+/** Fields and headers whose values the recorded calls never keep. */
+const SECRET_FIELDS = ['password', 'password2', 'oldPassword', 'newPassword', 'newPassword2']
+const SECRET_HEADERS = ['authorization', 'cookie', 'proxy-authorization']
+
+/** Origins as a browser writes them in the Origin header: scheme, host and port, lower case, no slash. */
+function origins(list: string[]): Set<string> {
+  const out = new Set<string>()
+  for (const o of list.map((x) => x.trim()).filter(Boolean)) {
+    try {
+      out.add(new URL(o).origin)
+    } catch {
+      // not an origin: allows nothing
+    }
+  }
+  return out
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -198,47 +246,135 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     ...pubRoutes(() => self.update),
   } satisfies Routes<ServerPath>
 
-  async function testRoute(name: string, req: IncomingMessage, res: ServerResponse, body: unknown): Promise<void> {
+  const allowed = origins(opts.allowedOrigins ?? (process.env.STANDIN_ALLOWED_ORIGINS ?? '').split(','))
+
+  /** CORS headers for a caller from another site; none unless its origin is allowed. */
+  function corsHeaders(req: IncomingMessage): Headers {
+    const origin = req.headers.origin
+    if (!origin || !allowed.has(origin)) return {}
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
+      'access-control-allow-headers': 'content-type, authorization, platform, version',
+      vary: 'Origin',
+    }
+  }
+
+  // the marks of hidden secrets are keyed anew for every server: they tell secrets apart, and give none away
+  const markKey = randomBytes(32)
+  const hidden = (secret: string) => `<hidden ${createHmac('sha256', markKey).update(secret).digest('hex').slice(0, 16)}>`
+  const hideFields = <T>(data: T): T => {
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return data
+    const out: Record<string, unknown> = { ...(data as Record<string, unknown>) }
+    for (const k of SECRET_FIELDS) if (typeof out[k] === 'string' && out[k] !== '') out[k] = hidden(out[k])
+    return out as T
+  }
+
+  const recordSizes = new WeakMap<RecordedRequest, number>()
+  let recordedSize = 0
+
+  /** Keeps a call for the tests, its secrets hidden, the oldest ones let go beyond the budget. */
+  function record(method: string, path: string, req: IncomingMessage, query: Record<string, string>, body: unknown, bodyIsJson: boolean): void {
+    const headers: IncomingHttpHeaders = { ...req.headers }
+    for (const h of SECRET_HEADERS) {
+      const v = headers[h]
+      if (typeof v === 'string') headers[h] = hidden(v)
+      else if (v !== undefined) delete headers[h]
+    }
+    const shownQuery = hideFields(query)
+    // kept as text, and read anew each time: what it costs is its length
+    const bodyText = bodyIsJson ? JSON.stringify(hideFields(body)) : 'null'
+    const rec: RecordedRequest = {
+      method,
+      path,
+      headers,
+      query: shownQuery,
+      get body(): unknown {
+        return JSON.parse(bodyText)
+      },
+    }
+    const size = bodyText.length + JSON.stringify({ method, path, headers, query: shownQuery }).length + 16
+    const list = self.requests
+    if (list.length === 0) recordedSize = 0
+    list.push(rec)
+    recordSizes.set(rec, size)
+    recordedSize += size
+    while (list.length > 1 && (recordedSize > RECORD_BUDGET || list.length > MAX_RECORDED)) recordedSize -= recordSizes.get(list.shift()!) ?? 0
+  }
+
+  async function testRoute(name: string, req: IncomingMessage, res: ServerResponse, body: unknown, headers: Headers): Promise<void> {
+    const answer = (data: unknown) => sendJson(res, 200, envelope(200, 'ok', data), headers)
     switch (`${req.method} ${name}`) {
       case 'POST reset':
         self.reset()
-        return sendJson(res, 200, envelope(200, 'ok', null))
+        return answer(null)
       case 'GET requests':
-        return sendJson(res, 200, envelope(200, 'ok', self.requests))
+        return answer(self.requests)
       case 'POST faults':
         self.faults = body && typeof body === 'object' ? (body as Faults) : {}
-        return sendJson(res, 200, envelope(200, 'ok', self.faults))
+        return answer(self.faults)
       case 'POST update':
         self.update = body && typeof body === 'object' && 'url' in body ? (body as UpdateInfo) : null
-        return sendJson(res, 200, envelope(200, 'ok', self.update))
+        return answer(self.update)
       case 'POST expire':
         self.expireSessions()
-        return sendJson(res, 200, envelope(200, 'ok', null))
+        return answer(null)
       default:
-        return sendJson(res, 404, envelope(404, '接口不存在', null))
+        return sendJson(res, 404, envelope(404, '接口不存在', null), headers)
     }
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const cors = corsHeaders(req)
+    /** Answers once the body, if any, is read and let go. */
+    const refuse = async (status: number, message: string) => {
+      await drain(req)
+      sendJson(res, status, envelope(status, message, null), cors)
+    }
+
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in')
+    } catch {
+      return refuse(400, '请求地址格式错误')
+    }
     const method = (req.method ?? 'GET').toUpperCase()
     if (method === 'OPTIONS' && req.headers['access-control-request-method']) {
-      res.writeHead(204, CORS_HEADERS)
+      if (!cors['access-control-allow-origin']) return refuse(403, '不允许跨站访问')
+      res.writeHead(204, { ...cors, 'cache-control': 'no-store', 'access-control-max-age': '600' })
       res.end()
       return
     }
     const db = store
-    if (!db) return sendJson(res, 503, envelope(503, DATABASE_DOWN, null))
-    if (url.pathname.startsWith(FILE_PREFIX)) return serveFile(db, url.pathname, res, CORS_HEADERS)
-    if (!url.pathname.startsWith(API_PREFIX)) return sendJson(res, 404, envelope(404, '接口不存在', null))
+    if (!db) return refuse(503, DATABASE_DOWN)
+    if (url.pathname.startsWith(FILE_PREFIX)) return serveFile(db, url.pathname, res, cors)
+    if (!url.pathname.startsWith(API_PREFIX)) return refuse(404, '接口不存在')
 
-    const path = decodeURIComponent(url.pathname.slice(API_PREFIX.length))
+    let path: string
+    try {
+      path = decodeURIComponent(url.pathname.slice(API_PREFIX.length))
+    } catch {
+      return refuse(400, '请求地址格式错误')
+    }
     const query = Object.fromEntries(url.searchParams)
-    let rawBody = ''
-    if (method !== 'GET' && method !== 'HEAD') rawBody = await readBody(req)
+    const hasBody = method !== 'GET' && method !== 'HEAD'
+    const testCall = path.startsWith('__test/')
+    if (testCall && !opts.testRoutes) return refuse(404, '接口不存在')
+
+    const route = !testCall && Object.hasOwn(routes, path) ? (routes[path as ServerPath] as Route<ServerPath>) : undefined
+    if (!testCall && !route) return refuse(404, '接口不存在')
+    if (route && route.method !== method) return refuse(405, '请求方式错误')
+    // a page of another site can send a form or plain text without asking first: only JSON is taken
+    if (route && hasBody && !isJsonType(req.headers['content-type'])) return refuse(415, '请求数据须为JSON（application/json）')
+
+    const token = text(req.headers.authorization)
+    const user = !route || route.access === 'none' || !token ? null : (db.sessionUser(tokenHash(token), now().getTime()) ?? null)
+    // only a caller with a session, or a call that needs none, may send a large body
+    const limit = route && (user || route.access === 'none') ? (route.bodyLimit ?? BODY_LIMIT) : BODY_LIMIT
+    const rawBody = hasBody ? await readBody(req, limit) : ''
     let body: unknown = query
     let bodyIsJson = true
-    if (method !== 'GET' && method !== 'HEAD') {
+    if (hasBody) {
       try {
         body = rawBody.trim() === '' ? {} : JSON.parse(rawBody)
       } catch {
@@ -247,14 +383,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       }
     }
 
-    if (path.startsWith('__test/')) {
-      if (!opts.testRoutes) return sendJson(res, 404, envelope(404, '接口不存在', null))
-      return testRoute(path.slice('__test/'.length), req, res, body)
-    }
-
-    self.requests.push({ method, path, headers: { ...req.headers }, query, body })
-    // a long-running server keeps only the most recent calls
-    if (self.requests.length > MAX_RECORDED) self.requests.splice(0, self.requests.length - MAX_RECORDED)
+    if (testCall) return testRoute(path.slice('__test/'.length), req, res, body, cors)
+    if (!route) return
+    if (opts.testRoutes) record(method, path, req, query, body, bodyIsJson)
 
     const f = self.faults
     if (!f.path || f.path === path) {
@@ -264,23 +395,19 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         return
       }
       if (f.notJson) {
-        res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'text/html; charset=utf-8' })
+        res.writeHead(200, { ...API_HEADERS, ...cors, 'content-type': 'text/html; charset=utf-8' })
         res.end('<html><body><h1>502 Bad Gateway</h1></body></html>')
         return
       }
-      if (f.code !== undefined) return sendJson(res, 200, envelope(f.code, f.message ?? '', null))
+      if (f.code !== undefined) return sendJson(res, 200, envelope(f.code, f.message ?? '', null), cors)
     }
 
-    const route = Object.hasOwn(routes, path) ? (routes[path as ServerPath] as Route<ServerPath>) : undefined
-    if (!route) return sendJson(res, 404, envelope(404, '接口不存在', null))
-    if (route.method !== method) return sendJson(res, 405, envelope(405, '请求方式错误', null))
-    if (!bodyIsJson) return sendJson(res, 200, envelope(400, '请求数据格式错误', null))
+    if (!bodyIsJson) return sendJson(res, 200, envelope(400, '请求数据格式错误', null), cors)
 
-    const token = text(req.headers.authorization)
-    const user = route.access === 'none' || !token ? null : (db.sessionUser(tokenHash(token), now().getTime()) ?? null)
     // a call made without a login may reach an "optional" route; a token that is no longer valid ends the
     // session on every route, so the app logs out instead of reading its own records as missing
-    if ((route.access === 'session' || (route.access === 'optional' && token)) && !user) return sendJson(res, 200, envelope(409, '登录已过期', null))
+    if ((route.access === 'session' || (route.access === 'optional' && token)) && !user)
+      return sendJson(res, 200, envelope(409, '登录已过期', null), cors)
 
     const data = body && typeof body === 'object' && !Array.isArray(body) ? (body as Ctx['data']) : {}
     const userRecord = user
@@ -297,9 +424,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         clock,
         now,
       })
-      sendJson(res, 200, envelope(200, 'ok', answer))
+      sendJson(res, 200, envelope(200, 'ok', answer), cors)
     } catch (err) {
-      if (err instanceof Refusal) sendJson(res, 200, envelope(err.code, err.message, null))
+      if (err instanceof Refusal) sendJson(res, 200, envelope(err.code, err.message, null), cors)
       else throw err
     }
   }
@@ -309,10 +436,12 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       serve(req, res).catch((err: unknown) => {
         if (res.headersSent || res.destroyed) return void res.destroy()
         const status = err instanceof Refusal ? err.code : 500
-        sendJson(res, status, envelope(status, err instanceof Refusal ? err.message : '系统错误', null))
+        // a refused body was read to its end; the connection is closed after the answer all the same
+        sendJson(res, status, envelope(status, err instanceof Refusal ? err.message : '系统错误', null), { ...corsHeaders(req), connection: 'close' })
       })
     },
     requests: [],
+    hidden,
     faults: {},
     update: null,
     reset() {
@@ -321,6 +450,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       ensureDemoAccount(store, DEMO_MOBILE, demoKey, false)
       self.requests.length = 0
       limits.clear()
+      recordedSize = 0
       self.faults = {}
       self.update = null
     },

@@ -43,11 +43,11 @@ describe('record times', () => {
     expect(today.data.map((g) => g.type)).toEqual(['temperature'])
   })
 
-  it('gives an ECG a start before its end: the start the app sent, or its length back from the end', async () => {
+  it('gives an ECG a start before its end: the start the app sent, or its length back from the end when none or a later one came', async () => {
     const { call, token } = await demo({ at: new Date('2024-05-20T01:30:00Z') })
     const sent = (await call<EcgRecord>('POST', 'ecg/save', { ...saves.ecg, star_time: '2024-05-20 09:29:45' }, token)).data
     expect([sent.start_time, sent.end_time, sent.create_time]).toEqual(['2024-05-20 09:29:45', '2024-05-20 09:30:00', '2024-05-20 09:30:00'])
-    for (const star_time of ['', 'soon', '<b>1</b>', '2024-05-20 17:29:45']) {
+    for (const star_time of ['', '2024-05-20 17:29:45']) {
       const made = (await call<EcgRecord>('POST', 'ecg/save', { ...saves.ecg, star_time }, token)).data
       expect([made.start_time, made.end_time]).toEqual(['2024-05-20 09:29:45', '2024-05-20 09:30:00'])
     }

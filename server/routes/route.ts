@@ -36,6 +36,8 @@ export type Access = 'session' | 'none' | 'optional'
 export interface Route<P extends ServerPath> {
   method: ServerCalls[P]['method']
   access: Access
+  /** the largest body the call takes, in bytes, when its caller has a session or needs none (a small default else) */
+  bodyLimit?: number
   run(ctx: Ctx<P>): CallAnswer<P> | Promise<CallAnswer<P>>
 }
 
@@ -52,15 +54,6 @@ export class Refusal extends Error {
 }
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-export function numberField(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
-  return Number.isFinite(n) ? n : NaN
-}
-
-export function numberList(v: unknown): number[] {
-  return Array.isArray(v) ? v.map((x) => Number(x)).filter((x) => Number.isFinite(x)) : []
-}
 
 /** A record id as sent (a number or a text of digits); null when absent, NaN when not an id. */
 export function recordId(v: unknown): number | null {
@@ -105,19 +98,100 @@ export function recordToChange<K extends RecordKind>(ctx: Ctx, kind: K, raw: unk
   return { rec, id, userid: ctx.user.userid }
 }
 
-/** A recording's length in seconds; refused unless positive. */
-export function taskTime(v: unknown): number {
-  const seconds = numberField(v)
-  if (!(seconds > 0)) throw new Refusal('测量时长错误')
-  return seconds
+/** Body of a save: the longest recording with its samples written out (an ECG of two minutes is under 2 MB). */
+export const SAVE_BODY_LIMIT = 4 * 1024 * 1024
+/** Body of an upload: a report picture or PDF as a data URL. */
+export const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024
+
+// ---- what a save may hold: only what the device can measure, as JSON numbers ----
+
+export interface Range {
+  readonly min: number
+  readonly max: number
 }
 
-/** Waveform samples as sent: four bytes each, null where a byte is not a number. */
-export function sampleList(v: unknown): SampleGroup[] {
-  if (!Array.isArray(v)) return []
-  return v.map((g) => {
-    const src = (g ?? {}) as Record<string, unknown>
-    const byte = (k: string) => (typeof src[k] === 'number' ? (src[k] as number) : null)
+/** How long a recording of each kind can be, in whole seconds: the lengths its measuring screen offers. */
+export const RECORDING_SECONDS = {
+  pulse: { min: 15, max: 60 },
+  temperature: { min: 15, max: 60 },
+  ecg: { min: 15, max: 120 },
+} as const satisfies Record<string, Range>
+
+export type RecordingKind = keyof typeof RECORDING_SECONDS
+
+/**
+ * Readings a recording's list can hold a second: the link adds one a frame, and the device sends at most
+ * ten SpO2 frames and one ECG heart rate a second.
+ */
+const READINGS_PER_SECOND = 11
+/** A notification holds at most 512 bytes: the samples of the frame that completes a recording, past its length. */
+const FRAME_SAMPLES = 128
+
+/** Readings a list of a recording of `seconds` can hold: a second more at each end for the frames around it. */
+export const mostReadings = (seconds: number): number => READINGS_PER_SECOND * (seconds + 2)
+/** Samples a recording of `seconds` can keep at `perSecond`, the last frame whole. */
+export const mostSamples = (perSecond: number, seconds: number): number => perSecond * seconds + FRAME_SAMPLES
+
+const onStep = (v: number, step: number) => step === 0 || Math.abs(v / step - Math.round(v / step)) < 1e-6
+
+/**
+ * A value as the device measures it: a JSON number (a text, a flag or a list is none), finite, on the
+ * device's step (whole numbers unless told; 0: any), within `range`.
+ */
+export function measured(v: unknown, range: Range, what: string, step = 1): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Refusal(`${what}不是数字`)
+  if (v < range.min || v > range.max) throw new Refusal(`${what}超出仪器测量范围（${range.min}～${range.max}）`)
+  if (!onStep(v, step)) throw new Refusal(`${what}不是仪器能测出的值`)
+  return v
+}
+
+/** A list of readings of a recording, at most `most`; none sent is an empty list. */
+export function readings(v: unknown, range: Range, what: string, most: number, step = 1): number[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new Refusal(`${what}格式错误`)
+  if (v.length > most) throw new Refusal(`${what}多于测量时长所能记录的数量`)
+  return v.map((x) => measured(x, range, what, step))
+}
+
+/** A recording's length: whole seconds within what the kind's measuring screen offers. */
+export function taskTime(v: unknown, kind: RecordingKind): number {
+  const { min, max } = RECORDING_SECONDS[kind]
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new Refusal(`测量时长须为${min}～${max}秒`)
+  return v
+}
+
+const BYTE: Range = { min: 0, max: 255 }
+const WAVE = '波形数据'
+
+/** Waveform samples as sent, at most `most`: four bytes each, null where a frame ended short. */
+export function sampleList(v: unknown, most: number): SampleGroup[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new Refusal(`${WAVE}格式错误`)
+  if (v.length > most) throw new Refusal(`${WAVE}多于测量时长所能记录的数量`)
+  return v.map((g: unknown) => {
+    if (!g || typeof g !== 'object' || Array.isArray(g)) throw new Refusal(`${WAVE}格式错误`)
+    const src = g as Record<string, unknown>
+    const byte = (k: string) => (src[k] === null || src[k] === undefined ? null : measured(src[k], BYTE, WAVE))
     return { '0': byte('0'), '1': byte('1'), '2': byte('2'), '3': byte('3') }
   })
+}
+
+/** Longest device id a phone or browser gives: a MAC address, a UUID, a Web Bluetooth id. */
+const DEVICE_ID_LIMIT = 64
+
+/** The measuring device's id as sent; none is "". */
+export function deviceId(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  // eslint-disable-next-line no-control-regex
+  if (typeof v !== 'string' || v.length > DEVICE_ID_LIMIT || /[\u0000-\u001f\u007f]/.test(v)) throw new Refusal('设备编号错误')
+  return v
+}
+
+/** Whether a text is a real moment written YYYY-MM-DD HH:MM:SS (a day of the calendar, a time of the clock). */
+export function isDateTime(v: unknown): v is string {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v) : null
+  if (!m) return false
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && h < 24 && mi < 60 && s < 60
 }

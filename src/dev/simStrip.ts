@@ -4,6 +4,8 @@ import { simulator } from '@/platform/ble'
 import { bytesToHex, hexToBytes } from '@/platform/ble/plugin'
 import type { SimBackend } from '@/platform/ble/sim/backend'
 import type { CuffResult, SimDevice, SimDeviceOptions, SimDeviceState } from '@/platform/ble/sim/device'
+// a stylesheet of its own: the page's policy takes no style written into it
+import './simStrip.css'
 
 export interface SimHandle {
   devices(): SimDeviceState[]
@@ -36,29 +38,6 @@ declare global {
     __sim?: SimHandle
   }
 }
-
-const STYLE = `
-#sim-strip{position:fixed;left:0;bottom:120px;z-index:2147483000;display:flex;align-items:flex-end;
-  font:12px/1.4 system-ui,sans-serif;color:#222}
-#sim-strip .tab{display:block;background:#ffb300;color:#222;border:0;border-radius:0 6px 6px 0;padding:8px 3px;
-  writing-mode:vertical-rl;letter-spacing:2px;font-size:11px;font-weight:600;cursor:pointer;opacity:.85;
-  box-shadow:0 1px 4px rgba(0,0,0,.3)}
-#sim-strip .body{display:none;background:#fff8e1;border:2px dashed #ffb300;border-radius:0 6px 6px 0;
-  padding:8px;width:200px;box-shadow:0 1px 6px rgba(0,0,0,.3)}
-#sim-strip.open .body{display:block}
-#sim-strip.open .tab{opacity:1}
-#sim-strip label{display:flex;align-items:center;gap:6px;margin:3px 0}
-#sim-strip .row{display:flex;align-items:center;gap:4px;margin:4px 0;flex-wrap:wrap}
-#sim-strip input[type=number]{width:44px;font-size:12px}
-#sim-strip button.act{font-size:12px;padding:2px 6px}
-#sim-strip .state{color:#555;margin-top:4px}
-/* room beside the app column: the strip stands outside it, open */
-@media (min-width:960px){
-  #sim-strip{left:calc(50% - 240px - 232px);bottom:auto;top:24px;flex-direction:column;align-items:stretch}
-  #sim-strip .tab{writing-mode:horizontal-tb;letter-spacing:0;border-radius:6px 6px 0 0;padding:6px 8px}
-  #sim-strip .body{display:block;border-radius:0 0 6px 6px}
-}
-`
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text = ''): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
@@ -115,7 +94,6 @@ export function mountSimStrip(): () => void {
   if (!sim || typeof document === 'undefined' || document.getElementById('sim-strip')) return () => {}
 
   const root = el('div', { id: 'sim-strip', role: 'region', 'aria-label': '模拟设备 / simulator' })
-  const style = el('style', {}, STYLE)
   const tab = el(
     'button',
     { class: 'tab', type: 'button', 'data-sim': 'toggle', title: '模拟设备控制 / simulator controls', 'aria-label': '模拟设备 / simulator' },
@@ -179,7 +157,7 @@ export function mountSimStrip(): () => void {
   const unwatch = sim.watch(render)
   render()
 
-  root.append(style, tab, body)
+  root.append(tab, body)
   document.body.appendChild(root)
   window.__sim = makeHandle(sim, setOpen)
 

@@ -12,6 +12,7 @@ describe('staticFile', () => {
     ['/static/../../package.json', null],
     ['/static/%2e%2e/%2e%2e/package.json', null],
     ['/src/static/images/logo.png', null],
+    ['/static/images/%E0%A4%A.png', null],
   ])('%s → %s', (url, rel) => {
     const f = staticFile(url)
     expect(f === null ? null : f.replace(/\\/g, '/').split('/src/static/')[1]).toBe(rel)

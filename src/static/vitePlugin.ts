@@ -17,8 +17,13 @@ const TYPES: Record<string, string> = {
 
 /** The file behind a /static/... address, or null (only pictures are served). */
 export function staticFile(url: string, dir = DIR): string | null {
-  const path = decodeURIComponent(url.split(/[?#]/)[0])
-  if (!path.startsWith('/static/')) return null
+  if (!url.startsWith('/static/')) return null
+  let path: string
+  try {
+    path = decodeURIComponent(url.split(/[?#]/)[0])
+  } catch {
+    return null
+  }
   const file = normalize(join(dir, path.slice('/static/'.length).replace(/\/{2,}/g, '/')))
   if (!file.startsWith(normalize(dir + sep)) || !TYPES[extname(file).toLowerCase()]) return null
   return existsSync(file) && statSync(file).isFile() ? file : null

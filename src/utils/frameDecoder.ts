@@ -35,6 +35,8 @@ export const PLAUSIBLE = {
   spo2: { min: 0, max: 100 },
   /** beats per minute; 0 is what the device sends while it finds no pulse */
   heartRate: { min: 0, max: 250 },
+  /** cuff pressures, mmHg: one byte each */
+  pressure: { min: 0, max: 255 },
 } as const
 
 const ECG_WITH_HR_LENGTH = 370

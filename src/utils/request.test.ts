@@ -77,7 +77,7 @@ describe('headers', () => {
     store().setState({ key: 'platform', value: 'ios' })
     const res = await m.api.user.userInfo()
     expect(res.data).toMatchObject({ mobile: server().standIn.demoMobile })
-    expect(lastRequest().headers).toMatchObject({ authorization: token, platform: 'ios' })
+    expect(lastRequest().headers).toMatchObject({ authorization: server().standIn.hidden(token), platform: 'ios' })
     expect(lastRequest().method).toBe('GET')
   })
 })
@@ -124,7 +124,10 @@ describe('answers', () => {
     expect(logs[3]).toMatch(/^失败，返回值：.*"statusCode":200.*旧密码错误/)
     expect(logs.join('\n')).not.toContain('secret')
     // the server still got the passwords
-    expect(lastRequest().body).toMatchObject({ oldPassword: 'old-secret' })
+    expect(lastRequest().body).toMatchObject({
+      oldPassword: server().standIn.hidden('old-secret'),
+      newPassword: server().standIn.hidden('new-secret'),
+    })
   })
 })
 

@@ -16,6 +16,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** this test's stand-in: `requests`, `faults`, `update`, `expireSessions()` */
   standIn: StandIn
+  /** what the page's Content-Security-Policy refused during the test; the test fails when anything was */
+  refusedByPolicy: string[]
 }
 
 const isServerUrl = (appOrigin: string) => (url: URL) =>
@@ -59,6 +61,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       standInServer.standIn.reset()
       await routeToStandIn(context, standInServer, new URL(baseURL ?? 'http://127.0.0.1:4173').origin)
       await use(standInServer.standIn)
+    },
+    { auto: true },
+  ],
+  refusedByPolicy: [
+    async ({ context }, use) => {
+      const refused: string[] = []
+      context.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+      })
+      await use(refused)
+      expect(refused, "refused by the page's Content-Security-Policy").toEqual([])
     },
     { auto: true },
   ],

@@ -31,10 +31,13 @@ function base64(bytes: Uint8Array): string {
 export function installIconFont(doc: Document = document): void {
   if (installed || !doc.head) return
   installed = true
+  const rule = `@font-face{font-family:'${ICON_FONT_FAMILY}';src:url(data:font/ttf;base64,${base64(iconFontBytes())}) format('truetype');font-display:block}`
   const style = doc.createElement('style')
   style.dataset.iconFont = ICON_FONT_FAMILY
-  style.textContent = `@font-face{font-family:'${ICON_FONT_FAMILY}';src:url(data:font/ttf;base64,${base64(iconFontBytes())}) format('truetype');font-display:block}`
   doc.head.appendChild(style)
+  // the rule goes in through the sheet: the page's policy takes an empty <style> only, never one written out
+  if (style.sheet) style.sheet.insertRule(rule)
+  else style.textContent = rule
 }
 
 /**
