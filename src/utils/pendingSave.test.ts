@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandInServer } from './standin-testing'
-import { resetStorage, storedEntries } from '@/store/testing'
+import { useStandInServer } from './standIn.testing'
+import { resetStorage, storedEntries } from '@/store/store.testing'
 import type { RequestOptions } from '@/platform/http'
 
 const ui = vi.hoisted(() => ({
@@ -24,7 +24,7 @@ const stack = vi.hoisted(() => ({
 const net = vi.hoisted(() => ({ loseAnswerOf: '' }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/stack', () => stack)
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
+vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 vi.mock('@/platform/permissions', () => ({ requestAndroidPermissions: vi.fn(), openAppSettings: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 0 }) }))
 vi.mock('@/platform/http', async (original) => {
