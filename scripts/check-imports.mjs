@@ -12,14 +12,14 @@ import ts from 'typescript'
 // Lowest first, by path under src/ (the longest match wins). A file may import its own layer and the
 // layers before it, never one after it.
 export const LAYERS = [
-  ['platform', 'config', 'static', 'pages.config.ts', 'env.d.ts'],
+  ['platform', 'config', 'static', 'env.d.ts'],
   ['utils', 'api'],
   ['router'],
   ['store'],
   ['composables'],
   ['components'],
   ['pages'],
-  ['dev', 'App.vue', 'main.ts'],
+  ['dev', 'App.vue', 'main.ts', 'pages.config.ts'],
 ]
 
 // Imports the tree still has that break a rule, each until the move that mends it lands. An import not
@@ -48,7 +48,6 @@ export const KNOWN = [
     to: 'pages/view/ecg/report/figures.ts',
     why: 'the strip figures that the test screen and the ECG report both use have yet to move to components/',
   },
-  { from: 'platform/stack/loader.ts', to: 'pages/', why: 'the page stack globs the screens itself until the page list hands them over' },
 ]
 
 // packages that only tests and their helpers may import

@@ -8,7 +8,8 @@ import { installGlobals } from '@/composables/useGlobals'
 import { installKit, preloadKit } from '@/components/anUI'
 import { preloadLazyPlugins, whenIdle } from '@/platform/lazyPlugins'
 import { loadSanitizer } from '@/platform/richtext/loader'
-import { getStack } from '@/platform/stack'
+import { getStack, setPages } from '@/platform/stack'
+import pagesConfig from '@/pages.config'
 
 async function start(): Promise<void> {
   try {
@@ -17,6 +18,7 @@ async function start(): Promise<void> {
   } catch (e) {
     console.error('storage start-up failed', e)
   }
+  setPages(pagesConfig)
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, watch, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { PageEntry } from '@/pages.config'
+import type { PageEntry } from './types'
 import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPageScroll, onReady, onShow, onUnload, usePageShown } from './context'
 import { createPageStack, type PageStack } from './stack'
 import { parseQuery } from './url'
