@@ -3,7 +3,8 @@
 // too), a circle, a file in no layer, an `@/` or relative path that leads to no file, a screen that
 // imports another screen or another screen's files, production code that imports a test helper or a
 // test package, and an import it cannot follow (a computed path). Lazy `import()`, template-literal
-// `import()` and `import.meta.glob` are followed like static imports.
+// `import()`, `import.meta.glob` and a worker's `new URL(…, import.meta.url)` are followed like static
+// imports.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -103,6 +104,21 @@ const isImportMetaGlob = (e) =>
   ts.isMetaProperty(e.expression) &&
   e.expression.keywordToken === ts.SyntaxKind.ImportKeyword
 
+const isModuleUrl = (node) => {
+  const [spec, base] = node.arguments ?? []
+  return (
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'URL' &&
+    spec &&
+    ts.isStringLiteralLike(spec) &&
+    CODE.test(spec.text) &&
+    base &&
+    ts.isPropertyAccessExpression(base) &&
+    base.name.text === 'url' &&
+    ts.isMetaProperty(base.expression)
+  )
+}
+
 /** A template literal as a glob: each `${…}` stands for one path segment or part of one. */
 function templateGlob(node) {
   if (ts.isNoSubstitutionTemplateLiteral(node)) return node.text
@@ -136,6 +152,9 @@ function importsOf(file) {
         const spec = templateGlob(arg)
         found.push({ spec, type: false, glob: ts.isTemplateExpression(arg) })
       } else blind.push(`import() of a computed path at line ${at(node)}`)
+    } else if (ts.isNewExpression(node) && isModuleUrl(node)) {
+      // new URL('./x.worker.ts', import.meta.url): a module the bundler builds (a worker), not an asset
+      found.push({ spec: node.arguments[0].text, type: false })
     } else if (ts.isCallExpression(node) && isImportMetaGlob(node.expression)) {
       const [arg] = node.arguments
       const items = arg && ts.isArrayLiteralExpression(arg) ? arg.elements : arg ? [arg] : []

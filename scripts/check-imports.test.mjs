@@ -31,7 +31,7 @@ const RIGHT = {
   'pages/a/sub/edit.vue': vue("import Part from '../Part.vue'"),
   'pages/b/index.vue': vue("import Box from '@/components/Box.vue'"),
   'pages/b/index.test.ts': "import Part from '@/pages/a/Part.vue'\nimport { fake } from '@/utils/frames.testing'\nfake(Part)\n",
-  'dev/strip.ts': 'export const mount = () => {}\n',
+  'dev/strip.ts': "export const mount = () => {}\nexport const here = new URL('.', import.meta.url)\n",
   'App.vue': vue("import { stack } from '@/platform/stack'"),
   'main.ts':
     "import App from './App.vue'\n" +
@@ -82,6 +82,14 @@ describe('the import check', () => {
       'an import.meta.glob upward',
       { 'config/app.ts': "export const all = import.meta.glob('/src/components/**/*.vue')\n" },
       ['upward import: config/app.ts -> components/Box.vue'],
+    ],
+    [
+      "a worker's module upward",
+      {
+        'platform/work.ts': "export const w = () => new Worker(new URL('../pages/a/print.worker.ts', import.meta.url), { type: 'module' })\n",
+        'pages/a/print.worker.ts': 'export {}\n',
+      },
+      ['upward import: platform/work.ts -> pages/a/print.worker.ts'],
     ],
     [
       "a screen importing another screen's component",

@@ -1,4 +1,4 @@
-import '@/platform/richtext/testDomShim'
+import '@/platform/richtext/domShim.testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
