@@ -49,6 +49,9 @@ describe('strip pages', () => {
   it.each([
     [15, 3, 1],
     [30, 5, 1],
+    // rows that fill the last page exactly
+    [48, 8, 1],
+    [96, 16, 2],
     [60, 10, 2],
     [120, 20, 3],
     [600, 100, 13],
@@ -62,6 +65,16 @@ describe('strip pages', () => {
     all.forEach((r, i) => expect(r.from).toBe(i === 0 ? 0 : all[i - 1].to))
     expect(all.at(-1)!.to).toBe(n)
     expect(plan.every((p) => p.rows.length <= ROWS_PER_PAGE)).toBe(true)
+    // the provider's lines on the last page only
+    expect(plan.map((p) => p.foot)).toEqual(plan.map((_, i) => i === pages - 1))
+  })
+
+  it('a full last page still has room for the foot: head, eight rows and the foot, 8 px a millimetre', () => {
+    const [page] = planPrint(48 * 244)
+    expect(page.rows).toHaveLength(8)
+    expect(page.height).toBe((10 + 8 * 30 + 12) * 8 + 1)
+    const [first, last] = planPrint(96 * 244)
+    expect([first.height, last.height]).toEqual([(10 + 8 * 30) * 8 + 1, (10 + 8 * 30 + 12) * 8 + 1])
   })
 
   it.each([
