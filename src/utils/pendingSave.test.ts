@@ -134,7 +134,11 @@ describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
     const older = m.pending.finishedSave(kind, bodies[kind])
     await older.run()
     const save = m.pending.finishedSave(kind, bodies[kind])
-    save.entry.since = Date.now() + 27 * 60 * 60 * 1000
+    // the server writes its own wall time without a zone, and the phone reads it as its own: a day and
+    // more after that reading, whatever zone the test runs in
+    const record = (await latest(kind)) as { create_time: string }
+    const olderAt = new Date(record.create_time.replace(' ', 'T')).getTime()
+    save.entry.since = olderAt + 27 * 60 * 60 * 1000
     server().standIn.faults = { path: `${kind}/save`, drop: true }
     await failure(save.run())
     server().standIn.faults = {}
@@ -142,7 +146,8 @@ describe.each(kinds)('%s: a save sent again is stored once', (kind) => {
     const saves = server().standIn.requests.filter((r) => r.path === `${kind}/save`)
     expect(saves).toHaveLength(3) // the older one, the dropped one, the one sent again
     expect(saves[2].body).toEqual(bodies[kind])
-    expect(server().standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(1)
+    // the test's own look at the older record, then the one check before sending again
+    expect(server().standIn.requests.filter((r) => r.path === `${kind}/detail`)).toHaveLength(2)
   })
 
   it('a refused save (error envelope) is sent again without asking first', async () => {
@@ -257,5 +262,62 @@ describe('logging out on purpose', () => {
     await m.logout.logoutNow()
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(store().hasLogin).toBe(false)
+  })
+})
+
+describe('which record a sent save stored', () => {
+  const since = new Date(2024, 4, 20, 12, 0, 0).getTime()
+  const SLACK = 26 * 60 * 60 * 1000
+  /** "YYYY-MM-DD HH:MM:SS" in the test's own zone, as the phone reads the server's times */
+  const wall = (ms: number) => {
+    const d = new Date(ms)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+  const wave = [group(1), group(2), group(3)]
+  const sent = {
+    blood: { blood_sys: 128, blood_dbp: 84, blood_hr: 71, device_id: 'FSC-1' },
+    pulse: { task_time: 15, hr_data: [72, 73], spo2_data: [98, 97], ppg_data: wave, device_id: 'FSC-1' },
+    temperature: { task_time: 15, temp_data: [36.5, 36.6], device_id: 'FSC-1' },
+    ecg: { task_time: 15, hr_data: [70, 80], ecg_data: wave, device_id: 'FSC-1' },
+  }
+  // as the server reads them back: its own id and time, waveforms in runs
+  const runs = [{ param: wave.slice(0, 2) }, { param: wave.slice(2) }]
+  const stored = (kind: keyof typeof sent, over: Record<string, unknown> = {}) => ({
+    id: 7,
+    ...sent[kind],
+    ...(kind === 'pulse' ? { ppg_data: runs } : kind === 'ecg' ? { ecg_data: runs } : {}),
+    create_time: wall(since),
+    ...over,
+  })
+
+  it.each([
+    ['blood', 'blood_sys', 129],
+    ['blood', 'blood_dbp', 85],
+    ['blood', 'blood_hr', 72],
+    ['blood', 'device_id', 'FSC-2'],
+    ['pulse', 'task_time', 16],
+    ['pulse', 'hr_data', [72, 74]],
+    ['pulse', 'spo2_data', [98]],
+    ['pulse', 'device_id', 'FSC-2'],
+    ['pulse', 'ppg_data', [{ param: wave.slice(0, 2) }, { param: [group(4)] }]],
+    ['temperature', 'task_time', 16],
+    ['temperature', 'temp_data', [36.5, 36.7]],
+    ['temperature', 'device_id', 'FSC-2'],
+    ['ecg', 'task_time', 16],
+    ['ecg', 'hr_data', [70, 81]],
+    ['ecg', 'device_id', 'FSC-2'],
+    ['ecg', 'ecg_data', [{ param: wave }, { param: [group(4)] }]],
+  ] as Array<[keyof typeof sent, string, unknown]>)('%s: one other %s and it is another record', (kind, field, value) => {
+    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind), since)).toBe(true)
+    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind, { [field]: value }), since)).toBe(false)
+  })
+
+  it('a record made up to the clock slack before the first send is this one; a second earlier, an earlier measurement', () => {
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: wall(since - SLACK) }), since)).toBe(true)
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: wall(since - SLACK - 1000) }), since)).toBe(false)
+    // a time it cannot read does not tell them apart
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: '' }), since)).toBe(true)
+    expect(m.pending.isRecordOf('blood', sent.blood, null, since)).toBe(false)
   })
 })
