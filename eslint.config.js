@@ -28,7 +28,7 @@ export default defineConfig(
   },
   {
     // stand-in components in tests: several to a file, optional props without defaults
-    files: ['**/*.test.ts', '**/testing.ts'],
+    files: ['**/*.test.ts', '**/*.testing.ts'],
     rules: {
       'vue/one-component-per-file': 'off',
       'vue/require-default-prop': 'off',

@@ -6,8 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', '*.test.ts'],
-      setupFiles: ['./src/testSetup.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.mjs', '*.test.ts'],
+      setupFiles: ['./src/setup.testing.ts'],
       restoreMocks: true,
     },
   }),

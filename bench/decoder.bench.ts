@@ -1,7 +1,7 @@
 // Frames per second through onDeviceFrame with the real store, by kind, against the device's own rate
 // (at most 15 frames a second: 10 SpO2 + 5 ECG); then a million fuzzed frames, counting failures.
 import { bench, describe, vi } from 'vitest'
-import '@/utils/linkTesting'
+import '@/utils/link.testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { onDeviceFrame } from '@/utils/bluetooth'

@@ -1,31 +1,66 @@
 #!/usr/bin/env node
-// The import graph of src/ (tests left out): fails on a circle, or on an import from a lower layer to a
-// higher one. Type-only imports are erased at build time and count for neither.
+// The import graph of src/. Fails on: an import from a lower layer to a higher one (type imports count
+// too), a circle, a file in no layer, an `@/` or relative path that leads to no file, a screen that
+// imports another screen or another screen's files, production code that imports a test helper or a
+// test package, and an import it cannot follow (a computed path). Lazy `import()`, template-literal
+// `import()`, `import.meta.glob` and a worker's `new URL(…, import.meta.url)` are followed like static
+// imports.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import ts from 'typescript'
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const src = join(root, 'src')
 
 // Lowest first, by path under src/ (the longest match wins). A file may import its own layer and the
 // layers before it, never one after it.
-const LAYERS = [
-  ['platform', 'config', 'static', 'pages.config.ts'],
+export const LAYERS = [
+  ['platform', 'config', 'static', 'env.d.ts'],
   ['utils', 'api'],
   ['router'],
   ['store'],
-  // the services that keep the session and the device link in the store
-  ['utils/bluetooth.ts', 'utils/logout.ts', 'utils/pendingSave.ts'],
   ['composables'],
   ['components'],
   ['pages'],
-  ['dev', 'App.vue', 'main.ts'],
+  ['dev', 'App.vue', 'main.ts', 'pages.config.ts'],
 ]
 
-function layerOf(file) {
-  const path = relative(src, file).split(sep).join('/')
+// Imports the tree still has that break a rule, each until the move that mends it lands. An import not
+// listed here fails, and so does an entry that no longer matches an import.
+export const KNOWN = [
+  {
+    from: 'utils/bluetooth.ts',
+    to: 'store/index.ts',
+    why: 'the device link works on the store but sits in utils/ until it has a folder of its own above it',
+  },
+  {
+    from: 'utils/bluetooth.ts',
+    to: 'store/types.ts',
+    why: 'the device link works on the store but sits in utils/ until it has a folder of its own above it',
+  },
+  { from: 'utils/logout.ts', to: 'store/index.ts', why: 'logout works on the store but sits in utils/ until it moves above it' },
+  { from: 'utils/pendingSave.ts', to: 'store/index.ts', why: 'held saves work on the store but sit in utils/ until they move above it' },
+  { from: 'utils/ecg.ts', to: 'components/measure/sweep.ts', why: 'the sweep types utils/ecg.ts draws with have yet to move down' },
+  {
+    from: 'pages/tabBar/home/test.vue',
+    to: 'pages/view/ecg/report/StripCanvas.vue',
+    why: 'the strip that the test screen and the ECG report both draw has yet to move to components/',
+  },
+  {
+    from: 'pages/tabBar/home/test.vue',
+    to: 'pages/view/ecg/report/figures.ts',
+    why: 'the strip figures that the test screen and the ECG report both use have yet to move to components/',
+  },
+]
+
+// packages that only tests and their helpers may import
+const TEST_PACKAGES = ['vitest', '@vue/test-utils', 'happy-dom', 'fast-check', '@playwright/test']
+
+const CODE = /\.(ts|mts|js|mjs|vue)$/
+const TEST_SUPPORT = /\.(test|spec|bench|testing)\.(ts|mts|js|mjs)$/
+
+/** Tests, benches and test helpers (`*.testing.ts`): they may import anything, and no production file imports them. */
+export const isTestSupport = (path) => TEST_SUPPORT.test(path)
+
+function layerOf(path) {
   let best = null
   let length = -1
   LAYERS.forEach((names, i) => {
@@ -39,18 +74,12 @@ function layerOf(file) {
   return best
 }
 
-// tests and their helpers may reach anywhere
-function isTestSupport(file) {
-  const path = relative(src, file).split(sep).join('/')
-  return /\.(test|spec|bench)\.ts$/.test(path) || path.endsWith('.d.ts') || path === 'testSetup.ts' || /(^|\/|-)testing(\.ts|\/)/.test(path)
-}
-
-function listFiles(dir) {
+function listAll(dir) {
   const out = []
   for (const name of readdirSync(dir)) {
     const full = join(dir, name)
-    if (statSync(full).isDirectory()) out.push(...listFiles(full))
-    else if (/\.(ts|vue)$/.test(name) && !isTestSupport(full)) out.push(full)
+    if (statSync(full).isDirectory()) out.push(...listAll(full))
+    else out.push(full)
   }
   return out
 }
@@ -69,111 +98,264 @@ function isTypeOnlyImport(node) {
   return !clause.name && !!named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)
 }
 
-function specifiers(file) {
+const isImportMetaGlob = (e) =>
+  ts.isPropertyAccessExpression(e) &&
+  e.name.text === 'glob' &&
+  ts.isMetaProperty(e.expression) &&
+  e.expression.keywordToken === ts.SyntaxKind.ImportKeyword
+
+const isModuleUrl = (node) => {
+  const [spec, base] = node.arguments ?? []
+  return (
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'URL' &&
+    spec &&
+    ts.isStringLiteralLike(spec) &&
+    CODE.test(spec.text) &&
+    base &&
+    ts.isPropertyAccessExpression(base) &&
+    base.name.text === 'url' &&
+    ts.isMetaProperty(base.expression)
+  )
+}
+
+/** A template literal as a glob: each `${…}` stands for one path segment or part of one. */
+function templateGlob(node) {
+  if (ts.isNoSubstitutionTemplateLiteral(node)) return node.text
+  return node.head.text + node.templateSpans.map((s) => '*' + s.literal.text).join('')
+}
+
+/**
+ * What a file imports: { spec, type, glob } each (glob: a pattern to match files by), and the imports
+ * it cannot follow.
+ */
+function importsOf(file) {
   const sf = ts.createSourceFile(file, scriptText(file), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
   const found = []
+  const blind = []
+  const at = (node) => `${sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1}`
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!isTypeOnlyImport(node)) found.push(node.moduleSpecifier.text)
+      found.push({ spec: node.moduleSpecifier.text, type: isTypeOnlyImport(node) })
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!node.isTypeOnly) found.push(node.moduleSpecifier.text)
+      found.push({ spec: node.moduleSpecifier.text, type: node.isTypeOnly })
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      const e = node.moduleReference.expression
+      if (ts.isStringLiteral(e)) found.push({ spec: e.text, type: node.isTypeOnly })
+    } else if (ts.isImportTypeNode(node)) {
+      const lit = ts.isLiteralTypeNode(node.argument) ? node.argument.literal : null
+      if (lit && ts.isStringLiteral(lit)) found.push({ spec: lit.text, type: true })
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments
-      if (arg && ts.isStringLiteralLike(arg)) found.push(arg.text)
+      if (arg && ts.isStringLiteral(arg)) found.push({ spec: arg.text, type: false })
+      else if (arg && (ts.isNoSubstitutionTemplateLiteral(arg) || ts.isTemplateExpression(arg))) {
+        const spec = templateGlob(arg)
+        found.push({ spec, type: false, glob: ts.isTemplateExpression(arg) })
+      } else blind.push(`import() of a computed path at line ${at(node)}`)
+    } else if (ts.isNewExpression(node) && isModuleUrl(node)) {
+      // new URL('./x.worker.ts', import.meta.url): a module the bundler builds (a worker), not an asset
+      found.push({ spec: node.arguments[0].text, type: false })
+    } else if (ts.isCallExpression(node) && isImportMetaGlob(node.expression)) {
+      const [arg] = node.arguments
+      const items = arg && ts.isArrayLiteralExpression(arg) ? arg.elements : arg ? [arg] : []
+      if (items.length === 0) blind.push(`import.meta.glob without patterns at line ${at(node)}`)
+      for (const item of items) {
+        if (ts.isStringLiteral(item) || ts.isNoSubstitutionTemplateLiteral(item)) found.push({ spec: item.text, type: false, glob: true })
+        else blind.push(`import.meta.glob of a computed pattern at line ${at(node)}`)
+      }
     }
     ts.forEachChild(node, visit)
   }
   visit(sf)
-  return found
+  return { found, blind }
 }
 
-function resolveSpecifier(from, spec) {
-  let base
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
-  else return null // a package
-  base = base.replace(/\?.*$/, '')
-  for (const c of [base, base + '.ts', base + '.vue', join(base, 'index.ts')]) {
-    if (existsSync(c) && statSync(c).isFile()) return /\.(ts|vue)$/.test(c) ? c : null
+function globRegex(pattern) {
+  let re = ''
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i]
+    if (c === '*' && pattern[i + 1] === '*') {
+      i++
+      if (pattern[i + 1] === '/') {
+        i++
+        re += '(?:.*/)?'
+      } else re += '.*'
+    } else if (c === '*') re += '[^/]*'
+    else if (c === '?') re += '[^/]'
+    else if (c === '{') re += '(?:'
+    else if (c === '}') re += ')'
+    else if (c === ',' && re.includes('(?:')) re += '|'
+    else re += c.replace(/[.+^$()|[\]\\]/g, '\\$&')
   }
-  return null
+  return new RegExp(`^${re}$`)
 }
 
-const files = listFiles(src)
-const graph = new Map()
-for (const f of files)
-  graph.set(f, [
-    ...new Set(
-      specifiers(f)
-        .map((s) => resolveSpecifier(f, s))
-        .filter((t) => t && !isTestSupport(t)),
-    ),
-  ])
+/** Checks the tree under `root` (its src/ folder). Gives the number of files looked at and the problems. */
+export function checkImports(root, known = KNOWN) {
+  const src = join(root, 'src')
+  const rel = (f) => relative(src, f).split(sep).join('/')
+  const all = listAll(src)
+  const allSet = new Set(all)
+  const code = all.filter((f) => CODE.test(f))
+  const problems = []
 
-const problems = []
-const name = (f) => relative(root, f)
-
-for (const [from, targets] of graph) {
-  const a = layerOf(from)
-  for (const to of targets) {
-    const b = layerOf(to)
-    if (a !== null && b !== null && b > a) problems.push(`upward import: ${name(from)} -> ${name(to)}`)
-  }
-}
-
-// circles: strongly connected components (Tarjan), each reported with one loop through it
-let index = 0
-const idx = new Map()
-const low = new Map()
-const onStack = new Set()
-const stack = []
-const components = []
-function strong(v) {
-  idx.set(v, index)
-  low.set(v, index++)
-  stack.push(v)
-  onStack.add(v)
-  for (const w of graph.get(v) ?? []) {
-    if (!graph.has(w)) continue
-    if (!idx.has(w)) {
-      strong(w)
-      low.set(v, Math.min(low.get(v), low.get(w)))
-    } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
-  }
-  if (low.get(v) === idx.get(v)) {
-    const comp = []
-    let w
-    do {
-      w = stack.pop()
-      onStack.delete(w)
-      comp.push(w)
-    } while (w !== v)
-    const selfLoop = comp.length === 1 && (graph.get(v) ?? []).includes(v)
-    if (comp.length > 1 || selfLoop) components.push(comp)
-  }
-}
-for (const f of graph.keys()) if (!idx.has(f)) strong(f)
-
-for (const comp of components) {
-  const inside = new Set(comp)
-  // one loop: walk from the first file inside the component until a file repeats
-  const path = [comp[0]]
-  const seen = new Map([[comp[0], 0]])
-  for (;;) {
-    const next = graph.get(path[path.length - 1]).find((t) => inside.has(t))
-    if (seen.has(next)) {
-      const loop = path.slice(seen.get(next)).concat(next)
-      problems.push(`circle: ${loop.map(name).join(' -> ')}`)
-      break
+  // the screens: src/<path>.vue for every path of the page list
+  const screens = new Set()
+  const config = join(src, 'pages.config.ts')
+  if (existsSync(config)) for (const m of readFileSync(config, 'utf8').matchAll(/\bpath: '(pages\/[^']+)'/g)) screens.add(`${m[1]}.vue`)
+  const screenDirs = new Set([...screens].map((s) => dirname(s)))
+  // a file under pages/ belongs to the outermost folder that holds a screen of its own
+  const ownerOf = (path) => {
+    const parts = path.split('/')
+    for (let i = 2; i < parts.length; i++) {
+      const dir = parts.slice(0, i).join('/')
+      if (screenDirs.has(dir)) return dir
     }
-    seen.set(next, path.length)
-    path.push(next)
+    return null
   }
+
+  const baseOf = (from, spec) => {
+    const clean = spec.replace(/\?.*$/, '')
+    if (clean.startsWith('@/')) return join(src, clean.slice(2))
+    if (clean.startsWith('/')) return join(root, clean.slice(1))
+    if (clean.startsWith('.')) return resolve(dirname(from), clean)
+    return null
+  }
+  const resolveFile = (base) => {
+    const swapped = base.replace(/\.js$/, '.ts').replace(/\.mjs$/, '.mts')
+    for (const c of [base, swapped, base + '.ts', base + '.vue', base + '.d.ts', join(base, 'index.ts')]) {
+      if (existsSync(c) && statSync(c).isFile()) return c
+    }
+    return null
+  }
+
+  // edges: from -> [{ to, type }], files outside src/ left out
+  const graph = new Map()
+  for (const from of code) {
+    const { found, blind } = importsOf(from)
+    const test = isTestSupport(rel(from))
+    for (const b of blind) problems.push(`cannot follow: ${rel(from)}: ${b}`)
+    const edges = []
+    for (const { spec, type, glob } of found) {
+      const base = baseOf(from, spec)
+      if (base === null) {
+        const pkg = spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]
+        if (!test && !type && TEST_PACKAGES.includes(pkg)) problems.push(`production code imports a test package: ${rel(from)} -> ${spec}`)
+        continue
+      }
+      let targets
+      if (glob) {
+        const re = globRegex(base.split(sep).join('/'))
+        targets = all.filter((f) => re.test(f.split(sep).join('/')))
+      } else {
+        const t = resolveFile(base)
+        if (!t) {
+          problems.push(`cannot resolve: ${rel(from)} -> ${spec}`)
+          continue
+        }
+        targets = [t]
+      }
+      for (const to of targets) if (allSet.has(to)) edges.push({ to, type })
+    }
+    graph.set(from, edges)
+  }
+
+  const knownLeft = new Set(known)
+  // a `to` ending in '/' stands for every file under that folder
+  const knownEntry = (from, to) => known.find((e) => e.from === from && (e.to === to || (e.to.endsWith('/') && to.startsWith(e.to))))
+  const isKnown = (from, to) => {
+    const k = knownEntry(from, to)
+    if (k) knownLeft.delete(k)
+    return !!k
+  }
+
+  const production = code.filter((f) => !isTestSupport(rel(f)))
+  for (const f of production) {
+    const path = rel(f)
+    if (layerOf(path) === null) problems.push(`in no layer: ${path}`)
+    if (path.startsWith('pages/') && ownerOf(path) === null) problems.push(`in pages/ but in no screen's folder: ${path}`)
+  }
+
+  for (const from of production) {
+    const a = rel(from)
+    for (const { to } of graph.get(from)) {
+      const b = rel(to)
+      if (isTestSupport(b)) {
+        problems.push(`production code imports a test helper: ${a} -> ${b}`)
+        continue
+      }
+      const la = layerOf(a)
+      const lb = layerOf(b)
+      const upward = la !== null && lb !== null && lb > la
+      const ownA = a.startsWith('pages/') ? ownerOf(a) : null
+      const ownB = b.startsWith('pages/') ? ownerOf(b) : null
+      const otherScreen = ownA !== null && b.startsWith('pages/') && ((screens.has(b) && b !== a) || ownB !== ownA)
+      if ((upward || otherScreen) && isKnown(a, b)) continue
+      if (upward) problems.push(`upward import: ${a} -> ${b}`)
+      if (otherScreen) problems.push(`a screen imports another screen's file: ${a} -> ${b}`)
+    }
+  }
+
+  // circles among production files (a known violation left out): strongly connected components (Tarjan),
+  // each reported with one loop through it
+  const keep = (f, t) => !isTestSupport(rel(t)) && !knownEntry(rel(f), rel(t))
+  const next = new Map(production.map((f) => [f, [...new Set(graph.get(f).map((e) => e.to))].filter((t) => keep(f, t))]))
+  let index = 0
+  const idx = new Map()
+  const low = new Map()
+  const onStack = new Set()
+  const stack = []
+  const components = []
+  const strong = (v) => {
+    idx.set(v, index)
+    low.set(v, index++)
+    stack.push(v)
+    onStack.add(v)
+    for (const w of next.get(v) ?? []) {
+      if (!next.has(w)) continue
+      if (!idx.has(w)) {
+        strong(w)
+        low.set(v, Math.min(low.get(v), low.get(w)))
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
+    }
+    if (low.get(v) === idx.get(v)) {
+      const comp = []
+      let w
+      do {
+        w = stack.pop()
+        onStack.delete(w)
+        comp.push(w)
+      } while (w !== v)
+      if (comp.length > 1 || next.get(v).includes(v)) components.push(comp)
+    }
+  }
+  for (const f of next.keys()) if (!idx.has(f)) strong(f)
+  for (const comp of components) {
+    const inside = new Set(comp)
+    const path = [comp[0]]
+    const seen = new Map([[comp[0], 0]])
+    for (;;) {
+      const step = next.get(path[path.length - 1]).find((t) => inside.has(t))
+      if (seen.has(step)) {
+        problems.push(`circle: ${path.slice(seen.get(step)).concat(step).map(rel).join(' -> ')}`)
+        break
+      }
+      seen.set(step, path.length)
+      path.push(step)
+    }
+  }
+
+  for (const k of knownLeft) problems.push(`known violation no longer found, take it off the list: ${k.from} -> ${k.to}`)
+  return { files: code.length, problems }
 }
 
-if (problems.length > 0) {
-  for (const p of problems) console.log(p)
-  console.log(`${problems.length} import problem(s) in ${files.length} files`)
-  process.exit(1)
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const root = process.argv[2] ? resolve(process.argv[2]) : join(dirname(fileURLToPath(import.meta.url)), '..')
+  const { files, problems } = checkImports(root)
+  if (problems.length > 0) {
+    for (const p of problems) console.log(p)
+    console.log(`${problems.length} import problem(s) in ${files} files`)
+    process.exit(1)
+  }
+  console.log(`import graph: ${files} files, every import in its layer, no circle, no screen into another, no test helper in production code`)
 }
-console.log(`import graph: ${files.length} files, no circle, no upward import`)

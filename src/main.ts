@@ -6,9 +6,10 @@ import { initStorage } from '@/platform/storage'
 import { tokenName, tokenTableName } from '@/config/app'
 import { installGlobals } from '@/composables/useGlobals'
 import { installKit, preloadKit } from '@/components/anUI'
-import { preloadLazyPlugins, whenIdle } from '@/platform/lazyPlugins'
+import { afterPaint, preloadLazyPlugins, whenIdle } from '@/platform/lazyPlugins'
 import { loadSanitizer } from '@/platform/richtext/loader'
-import { getStack } from '@/platform/stack'
+import { getStack, setPages } from '@/platform/stack'
+import pagesConfig from '@/pages.config'
 
 async function start(): Promise<void> {
   try {
@@ -17,12 +18,14 @@ async function start(): Promise<void> {
   } catch (e) {
     console.error('storage start-up failed', e)
   }
+  setPages(pagesConfig)
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
   installKit(app)
   app.mount('#app')
-  // what the first screen does not draw follows once it is up; each also loads on its own first use
+  // what the first screen does not draw is fetched once that screen is painted, so it does not hold up
+  // the screen; each piece also loads on its own first use
   void firstScreenShown().then(() => {
     whenIdle(() => {
       for (const p of [preloadLazyPlugins(), preloadKit(), loadSanitizer()]) p.catch((e: unknown) => console.error('preload failed', e))
@@ -37,14 +40,14 @@ async function start(): Promise<void> {
 
 const FIRST_SCREEN_WAIT_MS = 5000
 
-/** Settles once a screen past the entry screen is on top and drawn (or after a while, whatever is up). */
+/** Settles once a screen past the entry screen is on top and painted (or after a while, whatever is up). */
 function firstScreenShown(): Promise<void> {
   const stack = getStack()
   return new Promise((resolve) => {
     const done = () => {
       stop()
       clearTimeout(timer)
-      void nextTick(resolve)
+      void nextTick(() => afterPaint().then(resolve))
     }
     const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS)
     const stop = watch(

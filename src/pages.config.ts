@@ -1,81 +1,7 @@
-// Page and window configuration: every screen in order with its window, the tab bar and the
-// global window defaults. The page stack reads it when the app starts.
-
-/**
- * native: the stack draws the title bar; own: the screen draws its own header, no bar;
- * none: no title bar at all; transparent: a bar over the screen with only the back arrow.
- */
-export type TitleBarKind = 'native' | 'own' | 'none' | 'transparent'
-
-export interface TitleBarButton {
-  text: string
-  /** declared as floating to the right; every button sits at the right end either way */
-  float: boolean
-  fontSize: string
-  width: string
-  background: string
-}
-
-export interface PageWindow {
-  /** title bar text; '' leaves the bar blank for the screen to fill */
-  title: string
-  titleBar: TitleBarKind
-  /** bar background repeated by the entry (matches the global white) */
-  titleBarBackground?: string
-  button?: TitleBarButton
-  /** the screen opens without animation */
-  animation?: 'none'
-  noBounce?: boolean
-  noScrollBar?: boolean
-  /** the window shrinks when the keyboard shows */
-  keyboardResize?: boolean
-  noKeyboardAccessory?: boolean
-}
-
-export interface PageEntry extends PageWindow {
-  /** 'pages/...' without a leading slash or extension; the file is src/<path>.vue */
-  path: string
-  /** a back press here leaves the app instead of returning to an earlier screen */
-  root?: boolean
-  tab?: boolean
-}
-
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-  /** built addresses of the two pictures; '' while a picture is missing */
-  iconUrl: string
-  selectedIconUrl: string
-}
-
-export interface TabBarConfig {
-  color: string
-  selectedColor: string
-  backgroundColor: string
-  borderColor: string
-  height: string
-  list: TabBarItem[]
-}
-
-export interface GlobalWindow {
-  title: string
-  /** title bar text colour */
-  frontColor: string
-  titleBarBackground: string
-  backgroundColor: string
-}
-
-export interface PagesConfig {
-  entryPagePath: string
-  globalWindow: GlobalWindow
-  pages: PageEntry[]
-  tabBar: TabBarConfig
-  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
-  /** the splash stays up until the app closes it at launch */
-  splashAutoClose: boolean
-}
+// Page and window configuration: every screen in order with its window and how it is fetched, the tab
+// bar and the global window defaults. The app hands it to the page stack when it starts. A screen is
+// written here once: the stack opens exactly the screens of this list, each in a chunk of its own.
+import type { GlobalWindow, PagesConfig, ScreenEntry, TabBarConfig, TabBarItem, TitleBarButton } from '@/platform/stack'
 
 const WHITE = '#FFFFFF'
 
@@ -87,53 +13,141 @@ const exportPdf = button('导出', false)
 const plain = { noBounce: true, noScrollBar: true }
 const keyboard = { keyboardResize: true, noKeyboardAccessory: true }
 
-export const pages: PageEntry[] = [
-  { path: 'pages/index/index', title: '', titleBar: 'own', root: true },
-  { path: 'pages/tabBar/home/index', title: '', titleBar: 'own', root: true, tab: true },
-  { path: 'pages/index/upgrade', title: '', titleBar: 'none', animation: 'none', ...plain },
-  { path: 'pages/tabBar/home/diag', title: '检测结果', titleBar: 'native' },
-  { path: 'pages/tabBar/home/inspection', title: '健康自测', titleBar: 'native', titleBarBackground: WHITE },
-  { path: 'pages/tabBar/report/index', title: '健康报告', titleBar: 'native', root: true, tab: true },
-  { path: 'pages/tabBar/device/index', title: '设备列表', titleBar: 'native', root: true, tab: true },
-  { path: 'pages/view/device/index', title: '设备列表', titleBar: 'native' },
-  { path: 'pages/view/device/add', title: '添加设备', titleBar: 'native' },
-  { path: 'pages/view/ecg/index', title: '', titleBar: 'native', button: button('分享', false) },
-  { path: 'pages/view/ecg/create', title: '心电记录', titleBar: 'native' },
-  { path: 'pages/view/ecg/ecg', title: '心电图', titleBar: 'native', button: exportPdf },
-  { path: 'pages/view/ecg/detail', title: '数据详情', titleBar: 'native' },
-  { path: 'pages/view/ecg/report', title: '报告', titleBar: 'native', button: exportPdf },
-  { path: 'pages/view/ecg/report_2', title: '报告', titleBar: 'native', button: exportPdf },
-  { path: 'pages/view/ecg/report_3', title: '报告', titleBar: 'native', button: exportPdf },
-  { path: 'pages/view/ecg/report_4', title: '报告', titleBar: 'native', button: exportPdf },
-  { path: 'pages/tabBar/my/index', title: '', titleBar: 'own', root: true, tab: true },
-  { path: 'pages/view/temperature/index', title: '', titleBar: 'native', button: share },
-  { path: 'pages/view/temperature/detail', title: '', titleBar: 'native', button: share },
-  { path: 'pages/view/temperature/create', title: '体温测量', titleBar: 'native' },
-  { path: 'pages/view/pulse/index', title: '', titleBar: 'native', titleBarBackground: WHITE, button: share },
-  { path: 'pages/view/pulse/detail', title: '', titleBar: 'native', titleBarBackground: WHITE, button: share },
-  { path: 'pages/view/pulse/create', title: '脉氧测量', titleBar: 'native' },
-  { path: 'pages/view/pulse/report', title: '', titleBar: 'native' },
-  { path: 'pages/view/family/index', title: '成员管理', titleBar: 'native' },
-  { path: 'pages/view/family/add', title: '成员添加', titleBar: 'native' },
-  { path: 'pages/view/login/login', title: '', titleBar: 'own', ...keyboard, ...plain },
-  { path: 'pages/view/login/register', title: '', titleBar: 'transparent', ...keyboard, ...plain },
-  { path: 'pages/view/set/index', title: '设置', titleBar: 'native', titleBarBackground: WHITE, ...plain },
-  { path: 'pages/view/set/about', title: '关于我们', titleBar: 'native', titleBarBackground: WHITE, ...plain },
-  { path: 'pages/view/set/privacy', title: '隐私协议', titleBar: 'native', titleBarBackground: WHITE, ...plain },
-  { path: 'pages/view/set/registeragre', title: '用户协议', titleBar: 'native', titleBarBackground: WHITE, ...plain },
-  { path: 'pages/view/set/feedback', title: '意见反馈', titleBar: 'native', titleBarBackground: WHITE, ...plain },
-  { path: 'pages/view/userCentre/index', title: '用户中心', titleBar: 'native', ...plain },
-  { path: 'pages/view/userCentre/folder', title: '', titleBar: 'own' },
-  { path: 'pages/view/userCentre/component/editPwd', title: '修改密码', titleBar: 'native', ...plain },
-  { path: 'pages/view/userCentre/component/editContent', title: '', titleBar: 'native', ...plain },
-  { path: 'pages/view/other/shock', title: '休克指数说明', titleBar: 'native' },
-  { path: 'pages/view/report/index', title: '我的报告', titleBar: 'native' },
-  { path: 'pages/view/report/detail', title: '报告详情', titleBar: 'native' },
-  { path: 'pages/view/blood/index', title: '', titleBar: 'native', button: share },
-  { path: 'pages/view/blood/detail', title: '', titleBar: 'native', button: share },
-  { path: 'pages/view/blood/create', title: '血压测量', titleBar: 'native' },
-  { path: 'pages/view/aIChat/index', title: '聊天', titleBar: 'native', keyboardResize: true },
-  { path: 'pages/tabBar/home/test', title: '测试1', titleBar: 'native' },
+export const pages: ScreenEntry[] = [
+  { path: 'pages/index/index', load: () => import('./pages/index/index.vue'), title: '', titleBar: 'own', root: true },
+  { path: 'pages/tabBar/home/index', load: () => import('./pages/tabBar/home/index.vue'), title: '', titleBar: 'own', root: true, tab: true },
+  { path: 'pages/index/upgrade', load: () => import('./pages/index/upgrade.vue'), title: '', titleBar: 'none', animation: 'none', ...plain },
+  { path: 'pages/tabBar/home/diag', load: () => import('./pages/tabBar/home/diag.vue'), title: '检测结果', titleBar: 'native' },
+  {
+    path: 'pages/tabBar/home/inspection',
+    load: () => import('./pages/tabBar/home/inspection.vue'),
+    title: '健康自测',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+  },
+  {
+    path: 'pages/tabBar/report/index',
+    load: () => import('./pages/tabBar/report/index.vue'),
+    title: '健康报告',
+    titleBar: 'native',
+    root: true,
+    tab: true,
+  },
+  {
+    path: 'pages/tabBar/device/index',
+    load: () => import('./pages/tabBar/device/index.vue'),
+    title: '设备列表',
+    titleBar: 'native',
+    root: true,
+    tab: true,
+  },
+  { path: 'pages/view/device/index', load: () => import('./pages/view/device/index.vue'), title: '设备列表', titleBar: 'native' },
+  { path: 'pages/view/device/add', load: () => import('./pages/view/device/add.vue'), title: '添加设备', titleBar: 'native' },
+  { path: 'pages/view/ecg/index', load: () => import('./pages/view/ecg/index.vue'), title: '', titleBar: 'native', button: button('分享', false) },
+  { path: 'pages/view/ecg/create', load: () => import('./pages/view/ecg/create.vue'), title: '心电记录', titleBar: 'native' },
+  { path: 'pages/view/ecg/ecg', load: () => import('./pages/view/ecg/ecg.vue'), title: '心电图', titleBar: 'native', button: exportPdf },
+  { path: 'pages/view/ecg/detail', load: () => import('./pages/view/ecg/detail.vue'), title: '数据详情', titleBar: 'native' },
+  { path: 'pages/view/ecg/report', load: () => import('./pages/view/ecg/report.vue'), title: '报告', titleBar: 'native', button: exportPdf },
+  { path: 'pages/view/ecg/report_2', load: () => import('./pages/view/ecg/report_2.vue'), title: '报告', titleBar: 'native', button: exportPdf },
+  { path: 'pages/view/ecg/report_3', load: () => import('./pages/view/ecg/report_3.vue'), title: '报告', titleBar: 'native', button: exportPdf },
+  { path: 'pages/view/ecg/report_4', load: () => import('./pages/view/ecg/report_4.vue'), title: '报告', titleBar: 'native', button: exportPdf },
+  { path: 'pages/tabBar/my/index', load: () => import('./pages/tabBar/my/index.vue'), title: '', titleBar: 'own', root: true, tab: true },
+  { path: 'pages/view/temperature/index', load: () => import('./pages/view/temperature/index.vue'), title: '', titleBar: 'native', button: share },
+  { path: 'pages/view/temperature/detail', load: () => import('./pages/view/temperature/detail.vue'), title: '', titleBar: 'native', button: share },
+  { path: 'pages/view/temperature/create', load: () => import('./pages/view/temperature/create.vue'), title: '体温测量', titleBar: 'native' },
+  {
+    path: 'pages/view/pulse/index',
+    load: () => import('./pages/view/pulse/index.vue'),
+    title: '',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+    button: share,
+  },
+  {
+    path: 'pages/view/pulse/detail',
+    load: () => import('./pages/view/pulse/detail.vue'),
+    title: '',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+    button: share,
+  },
+  { path: 'pages/view/pulse/create', load: () => import('./pages/view/pulse/create.vue'), title: '脉氧测量', titleBar: 'native' },
+  { path: 'pages/view/pulse/report', load: () => import('./pages/view/pulse/report.vue'), title: '', titleBar: 'native' },
+  { path: 'pages/view/family/index', load: () => import('./pages/view/family/index.vue'), title: '成员管理', titleBar: 'native' },
+  { path: 'pages/view/family/add', load: () => import('./pages/view/family/add.vue'), title: '成员添加', titleBar: 'native' },
+  { path: 'pages/view/login/login', load: () => import('./pages/view/login/login.vue'), title: '', titleBar: 'own', ...keyboard, ...plain },
+  {
+    path: 'pages/view/login/register',
+    load: () => import('./pages/view/login/register.vue'),
+    title: '',
+    titleBar: 'transparent',
+    ...keyboard,
+    ...plain,
+  },
+  {
+    path: 'pages/view/set/index',
+    load: () => import('./pages/view/set/index.vue'),
+    title: '设置',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+    ...plain,
+  },
+  {
+    path: 'pages/view/set/about',
+    load: () => import('./pages/view/set/about.vue'),
+    title: '关于我们',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+    ...plain,
+  },
+  {
+    path: 'pages/view/set/privacy',
+    load: () => import('./pages/view/set/privacy.vue'),
+    title: '隐私协议',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+    ...plain,
+  },
+  {
+    path: 'pages/view/set/registeragre',
+    load: () => import('./pages/view/set/registeragre.vue'),
+    title: '用户协议',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+    ...plain,
+  },
+  {
+    path: 'pages/view/set/feedback',
+    load: () => import('./pages/view/set/feedback.vue'),
+    title: '意见反馈',
+    titleBar: 'native',
+    titleBarBackground: WHITE,
+    ...plain,
+  },
+  { path: 'pages/view/userCentre/index', load: () => import('./pages/view/userCentre/index.vue'), title: '用户中心', titleBar: 'native', ...plain },
+  { path: 'pages/view/userCentre/folder', load: () => import('./pages/view/userCentre/folder.vue'), title: '', titleBar: 'own' },
+  {
+    path: 'pages/view/userCentre/component/editPwd',
+    load: () => import('./pages/view/userCentre/component/editPwd.vue'),
+    title: '修改密码',
+    titleBar: 'native',
+    ...plain,
+  },
+  {
+    path: 'pages/view/userCentre/component/editContent',
+    load: () => import('./pages/view/userCentre/component/editContent.vue'),
+    title: '',
+    titleBar: 'native',
+    ...plain,
+  },
+  { path: 'pages/view/other/shock', load: () => import('./pages/view/other/shock.vue'), title: '休克指数说明', titleBar: 'native' },
+  { path: 'pages/view/report/index', load: () => import('./pages/view/report/index.vue'), title: '我的报告', titleBar: 'native' },
+  { path: 'pages/view/report/detail', load: () => import('./pages/view/report/detail.vue'), title: '报告详情', titleBar: 'native' },
+  { path: 'pages/view/blood/index', load: () => import('./pages/view/blood/index.vue'), title: '', titleBar: 'native', button: share },
+  { path: 'pages/view/blood/detail', load: () => import('./pages/view/blood/detail.vue'), title: '', titleBar: 'native', button: share },
+  { path: 'pages/view/blood/create', load: () => import('./pages/view/blood/create.vue'), title: '血压测量', titleBar: 'native' },
+  { path: 'pages/view/aIChat/index', load: () => import('./pages/view/aIChat/index.vue'), title: '聊天', titleBar: 'native', keyboardResize: true },
+  { path: 'pages/tabBar/home/test', load: () => import('./pages/tabBar/home/test.vue'), title: '测试1', titleBar: 'native' },
 ]
 
 // Pictures are looked up rather than imported one by one, so a missing picture leaves its tab

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/platform/stack/testing'
+import { mountPage } from '@/platform/stack/stack.testing'
 
 const link = vi.hoisted(() => ({ disConnect: vi.fn() }))
 const system = vi.hoisted(() => ({ quit: vi.fn(), getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 0 }) }))
@@ -9,7 +9,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoadi
 vi.mock('@/utils/bluetooth', () => link)
 vi.mock('@/platform/system', () => system)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
+vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 
 import { useAppStore } from '@/store'
 import { useExitRule } from './useExitRule'

@@ -17,3 +17,22 @@ export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
   else setTimeout(work, 1000)
 }
+
+const PAINT_WAIT_MS = 1000
+
+/**
+ * Settles once the browser has painted what is on the page now: a task queued from the next animation
+ * frame runs after that frame's paint. A hidden page draws no frames, so a timer stands in.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}

@@ -14,7 +14,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoadi
 
 vi.mock('@/platform/stack', () => stack)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
+vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 vi.mock('@/platform/permissions', () => ({ requestAndroidPermissions: vi.fn(), openAppSettings: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 0 }) }))
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { computed, nextTick, watch } from 'vue'
 import { tokenName, tokenTableName as P } from '@/config/app'
-import { resetStorage, storedEntries } from './testing'
+import { resetStorage, storedEntries } from './store.testing'
 
 const pages: Array<{ id: number; route: string; query: Record<string, string> }> = []
 const stack = vi.hoisted(() => ({
@@ -22,7 +22,7 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(),
 }))
 
-vi.mock('@/platform/storage', () => import('./testing').then((m) => m.storageMock))
+vi.mock('@/platform/storage', () => import('./store.testing').then((m) => m.storageMock))
 vi.mock('@/platform/stack', () => ({ ...stack, getCurrentPages: () => pages }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/permissions', () => permissions)

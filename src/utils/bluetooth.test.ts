@@ -1,6 +1,6 @@
 // The link against the simulated device, through the real plugin and the real store, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import '@/utils/linkTesting'
+import '@/utils/link.testing'
 import { tokenTableName as P } from '@/config/app'
 import type { SimDeviceOptions } from '@/platform/ble/sim/device'
 
@@ -186,6 +186,22 @@ describe('connecting', () => {
     expect(toasts()).toEqual([])
     await run(1000)
     expect(toasts()).toEqual([FAIL])
+  })
+
+  it('a confirmed link starts the count afresh: the next connection has its 20 probes again', async () => {
+    const { link, sim, toasts } = await start()
+    link.initListener()
+    await run(250)
+    link.toConnect(A)
+    await run(5000)
+    expect(toasts()).toEqual([OK])
+    // the device falls silent, and is connected again
+    sim.device(A)!.heartbeat = false
+    link.toConnect(A)
+    await run(300 + 20 * 1000 + 50) // answer, then ticks 1 to 20
+    expect(toasts()).toEqual([OK])
+    await run(1000)
+    expect(toasts()).toEqual([OK, FAIL])
   })
 
   it('subscribes to the data characteristic and records what it names last', async () => {

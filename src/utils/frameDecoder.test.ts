@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { decodeFrame, hex2Bytes, PLAUSIBLE, type DecodedValue } from './frameDecoder'
-import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2, spo2Body } from './frames-testing'
+import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2, spo2Body } from './frames.testing'
 
 const ECG_B0_HR255 = 'A55A01B0' + hex(fill(176)) + hex([1, 2, 3, 4, 255])
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandInServer } from './standin-testing'
-import { resetStorage, storedEntries } from '@/store/testing'
+import { useStandInServer } from './standIn.testing'
+import { resetStorage, storedEntries } from '@/store/store.testing'
 import type { RequestOptions } from '@/platform/http'
 
 const ui = vi.hoisted(() => ({
@@ -24,7 +24,7 @@ const stack = vi.hoisted(() => ({
 const net = vi.hoisted(() => ({ loseAnswerOf: '' }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/stack', () => stack)
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
+vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 vi.mock('@/platform/permissions', () => ({ requestAndroidPermissions: vi.fn(), openAppSettings: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 0 }) }))
 vi.mock('@/platform/http', async (original) => {
@@ -273,5 +273,62 @@ describe('logging out on purpose', () => {
     await m.logout.logoutNow()
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(store().hasLogin).toBe(false)
+  })
+})
+
+describe('which record a sent save stored', () => {
+  const since = new Date(2024, 4, 20, 12, 0, 0).getTime()
+  const SLACK = 26 * 60 * 60 * 1000
+  /** "YYYY-MM-DD HH:MM:SS" in the test's own zone, as the phone reads the server's times */
+  const wall = (ms: number) => {
+    const d = new Date(ms)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+  const wave = [group(1), group(2), group(3)]
+  const sent = {
+    blood: { blood_sys: 128, blood_dbp: 84, blood_hr: 71, device_id: 'FSC-1' },
+    pulse: { task_time: 15, hr_data: [72, 73], spo2_data: [98, 97], ppg_data: wave, device_id: 'FSC-1' },
+    temperature: { task_time: 15, temp_data: [36.5, 36.6], device_id: 'FSC-1' },
+    ecg: { task_time: 15, hr_data: [70, 80], ecg_data: wave, device_id: 'FSC-1' },
+  }
+  // as the server reads them back: its own id and time, waveforms in runs
+  const runs = [{ param: wave.slice(0, 2) }, { param: wave.slice(2) }]
+  const stored = (kind: keyof typeof sent, over: Record<string, unknown> = {}) => ({
+    id: 7,
+    ...sent[kind],
+    ...(kind === 'pulse' ? { ppg_data: runs } : kind === 'ecg' ? { ecg_data: runs } : {}),
+    create_time: wall(since),
+    ...over,
+  })
+
+  it.each([
+    ['blood', 'blood_sys', 129],
+    ['blood', 'blood_dbp', 85],
+    ['blood', 'blood_hr', 72],
+    ['blood', 'device_id', 'FSC-2'],
+    ['pulse', 'task_time', 16],
+    ['pulse', 'hr_data', [72, 74]],
+    ['pulse', 'spo2_data', [98]],
+    ['pulse', 'device_id', 'FSC-2'],
+    ['pulse', 'ppg_data', [{ param: wave.slice(0, 2) }, { param: [group(4)] }]],
+    ['temperature', 'task_time', 16],
+    ['temperature', 'temp_data', [36.5, 36.7]],
+    ['temperature', 'device_id', 'FSC-2'],
+    ['ecg', 'task_time', 16],
+    ['ecg', 'hr_data', [70, 81]],
+    ['ecg', 'device_id', 'FSC-2'],
+    ['ecg', 'ecg_data', [{ param: wave }, { param: [group(4)] }]],
+  ] as Array<[keyof typeof sent, string, unknown]>)('%s: one other %s and it is another record', (kind, field, value) => {
+    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind), since)).toBe(true)
+    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind, { [field]: value }), since)).toBe(false)
+  })
+
+  it('a record made up to the clock slack before the first send is this one; a second earlier, an earlier measurement', () => {
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: wall(since - SLACK) }), since)).toBe(true)
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: wall(since - SLACK - 1000) }), since)).toBe(false)
+    // a time it cannot read does not tell them apart
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: '' }), since)).toBe(true)
+    expect(m.pending.isRecordOf('blood', sent.blood, null, since)).toBe(false)
   })
 })

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandInServer } from './standin-testing'
-import { resetStorage, storedEntries } from '@/store/testing'
+import { useStandInServer } from './standIn.testing'
+import { resetStorage, storedEntries } from '@/store/store.testing'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 const stack = vi.hoisted(() => ({
@@ -15,7 +15,7 @@ const stack = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/stack', () => stack)
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
+vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 vi.mock('@/platform/permissions', () => ({ requestAndroidPermissions: vi.fn(), openAppSettings: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 0 }) }))
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tokenTableName as P } from '@/config/app'
-import { resetStorage, storedEntries } from '@/store/testing'
+import { resetStorage, storedEntries } from '@/store/store.testing'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
+vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 
 import { localStorage, toastError, toastShow } from './tool'
 

@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { defineComponent, h, nextTick, onMounted, ref, resolveComponent } from 'vue'
 
-vi.mock('@/platform/rpx', async () => (await import('./testing/fakes')).rpx)
+vi.mock('@/platform/rpx', async () => (await import('./fakes.testing')).rpx)
 vi.mock('@/config/app', () => ({ emptyUrl: '/static/images/empty.png' }))
-vi.mock('@/store', async () => ({ useAppStore: (await import('./testing/fakes')).useAppStore }))
+vi.mock('@/store', async () => ({ useAppStore: (await import('./fakes.testing')).useAppStore }))
 vi.mock('@/router', () => ({ openWindow: vi.fn(), setRouteSession: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ isIOS: false, requestIOS: vi.fn(), requestAndroid: vi.fn(), gotoAppSetting: vi.fn() }))
 

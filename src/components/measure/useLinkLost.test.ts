@@ -7,7 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import { SWEEP_TRACE } from '@/components/measure/sweep'
-import { traceSpy } from '@/pages/view/testing'
+import { traceSpy } from '@/pages/view/view.testing'
 import PulseLive from '@/pages/view/pulse/component/starView.vue'
 import TemperatureLive from '@/pages/view/temperature/component/starView.vue'
 import EcgLive from '@/pages/view/ecg/component/starView.vue'
@@ -23,7 +23,7 @@ vi.mock('@/utils/bluetooth', async () => {
 })
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
+vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/view.testing')).RingStub }))
 
 type Store = ReturnType<typeof useAppStore>
 const hr: number[] = []

@@ -17,6 +17,16 @@ describe('status legend', () => {
     [89, 70, '偏低'],
     [100, 59, '偏低'],
     [130, 55, '稍高'],
+    // each value alone on a boundary, the other well inside the normal range
+    [180, 70, '重度'],
+    [160, 70, '中度'],
+    [140, 70, '轻度'],
+    [90, 70, '正常'],
+    [60, 110, '重度'],
+    [60, 100, '中度'],
+    [100, 90, '轻度'],
+    [100, 80, '稍高'],
+    [100, 60, '正常'],
   ])('%i/%i mmHg is %s', (sys, dbp, title) => {
     expect(levelTitle(bloodLevel(sys, dbp))).toBe(title)
   })
@@ -43,7 +53,8 @@ describe('status legend', () => {
     const w = mount(StatusLegend, { props: { level } })
     const items = w.findAll('.box-status-item')
     expect(items.map((i) => i.attributes('data-status'))).toEqual(['1', '2', '3', '5', '6', '7'])
-    expect(items.map((i) => i.find('.box-status-bar').attributes('style'))).toEqual(statusList.map((l) => expect.stringContaining(l.bgColor)))
+    const colours = ['#2895e9', '#a3d34d', '#ffd900', '#ffba57', '#f6960e', '#d9422a']
+    expect(items.map((i) => i.find('.box-status-bar').attributes('style'))).toEqual(colours.map((c) => expect.stringContaining(c)))
     expect(w.findAll('.box-status-item-active').map((i) => i.find('.box-status-title').text())).toEqual(shown)
   })
 })

@@ -1,4 +1,4 @@
-import './testDomShim'
+import './domShim.testing'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { RichText, sanitizeHtml } from './index'

@@ -1,20 +1,32 @@
 // The stack the app runs on, and the calls screens make to it.
-import pagesConfig from '@/pages.config'
 import { quit } from '@/platform/system'
 import { dismissOverlay } from '@/platform/ui'
 import { browserHistory } from './history'
-import { globLoader } from './loader'
+import { screenLoader } from './loader'
 import { runningPage, type PageContext } from './context'
-import { createPageStack, type PageStack } from './stack'
-import type { BackOptions, NavigateOptions, PageInfo, UrlOptions } from './types'
+import { createPageStack, type PageStack, type StackConfig } from './stack'
+import type { BackOptions, NavigateOptions, PageInfo, ScreenEntry, UrlOptions } from './types'
 
 let active: PageStack | null = null
+
+// until the app hands its page list over (and in tests that never do), the stack has no screen to open
+let pageList: StackConfig & { pages: ScreenEntry[] } = {
+  entryPagePath: '',
+  globalWindow: { title: '', frontColor: '#000000', titleBarBackground: '#FFFFFF', backgroundColor: '#FFFFFF' },
+  pages: [],
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '0px', list: [] },
+}
+
+/** Hands the stack the app's page list; the app does it once, before anything opens a screen. */
+export function setPages(config: StackConfig & { pages: ScreenEntry[] }): void {
+  pageList = config
+}
 
 export function getStack(): PageStack {
   if (!active) {
     active = createPageStack({
-      config: pagesConfig,
-      loader: globLoader,
+      config: pageList,
+      loader: screenLoader(pageList.pages),
       history: typeof window !== 'undefined' ? browserHistory() : null,
       quit: () => quit(),
       dismissOverlay,

@@ -1,5 +1,6 @@
 export {
   getStack,
+  setPages,
   setActiveStack,
   launch,
   navigateTo,
@@ -26,5 +27,6 @@ export {
 } from './context'
 export { createPageStack, PageStack, type StackConfig, type StackEntry, type StackOptions } from './stack'
 export { parseQuery, parseUrl } from './url'
+export { screenLoader } from './loader'
 export type * from './types'
 export { default as PageStackView } from './PageStack.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, watch, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { PageEntry } from '@/pages.config'
+import type { PageEntry } from './types'
 import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPageScroll, onReady, onShow, onUnload, usePageShown } from './context'
 import { createPageStack, type PageStack } from './stack'
 import { parseQuery } from './url'
@@ -11,8 +11,8 @@ import AnDialog from '@/components/anUI/an-dialog/an-dialog.vue'
 import type { HistoryPort, NavCallbacks } from './types'
 
 vi.mock('@/platform/system', () => ({ quit: vi.fn() }))
-vi.mock('@/platform/rpx', async () => (await import('@/components/anUI/testing/fakes')).rpx)
-vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('@/components/anUI/testing/fakes')).RichText }))
+vi.mock('@/platform/rpx', async () => (await import('@/components/anUI/fakes.testing')).rpx)
+vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('@/components/anUI/fakes.testing')).RichText }))
 
 let log: string[] = []
 /** what each screen's on-show ref said, as it changed */

@@ -1,7 +1,7 @@
 // The page stack: which screens are open, which one is on top, and the moves between them.
 // Every open page and every visited tab stays mounted; only the top one is shown.
 import { computed, markRaw, nextTick, reactive, shallowReactive, type Component, type ComputedRef } from 'vue'
-import type { GlobalWindow, PageEntry, TabBarConfig } from '@/pages.config'
+import type { GlobalWindow, PageEntry, TabBarConfig } from './types'
 import { PageContext } from './context'
 import { HistorySync } from './history'
 import { parseUrl } from './url'

@@ -40,3 +40,87 @@ export interface HistoryPort {
   /** called with the depth of the entry the browser moved to; returns a remover */
   listen(cb: (depth: number) => void): () => void
 }
+
+// The page configuration the app hands the stack: every screen with its window, the tab bar, the
+// global window defaults.
+
+/**
+ * native: the stack draws the title bar; own: the screen draws its own header, no bar;
+ * none: no title bar at all; transparent: a bar over the screen with only the back arrow.
+ */
+export type TitleBarKind = 'native' | 'own' | 'none' | 'transparent'
+
+export interface TitleBarButton {
+  text: string
+  /** declared as floating to the right; every button sits at the right end either way */
+  float: boolean
+  fontSize: string
+  width: string
+  background: string
+}
+
+export interface PageWindow {
+  /** title bar text; '' leaves the bar blank for the screen to fill */
+  title: string
+  titleBar: TitleBarKind
+  /** bar background repeated by the entry (matches the global white) */
+  titleBarBackground?: string
+  button?: TitleBarButton
+  /** the screen opens without animation */
+  animation?: 'none'
+  noBounce?: boolean
+  noScrollBar?: boolean
+  /** the window shrinks when the keyboard shows */
+  keyboardResize?: boolean
+  noKeyboardAccessory?: boolean
+}
+
+export interface PageEntry extends PageWindow {
+  /** 'pages/...' without a leading slash or extension; the file is src/<path>.vue */
+  path: string
+  /** a back press here leaves the app instead of returning to an earlier screen */
+  root?: boolean
+  tab?: boolean
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** built addresses of the two pictures; '' while a picture is missing */
+  iconUrl: string
+  selectedIconUrl: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  height: string
+  list: TabBarItem[]
+}
+
+export interface GlobalWindow {
+  title: string
+  /** title bar text colour */
+  frontColor: string
+  titleBarBackground: string
+  backgroundColor: string
+}
+
+export interface PagesConfig {
+  entryPagePath: string
+  globalWindow: GlobalWindow
+  pages: ScreenEntry[]
+  tabBar: TabBarConfig
+  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
+  /** the splash stays up until the app closes it at launch */
+  splashAutoClose: boolean
+}
+
+/** A screen of the page list: its window and how its component is fetched. */
+export interface ScreenEntry extends PageEntry {
+  load: () => Promise<{ default: Component }>
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
+vi.mock('@/platform/rpx', async () => (await import('../fakes.testing')).rpx)
 vi.mock('@/platform/stack', () => ({ navigateTo: vi.fn() }))
 
 import AnBanner from './an-banner.vue'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
+vi.mock('@/platform/rpx', async () => (await import('../fakes.testing')).rpx)
 vi.mock('@/config/app', () => ({ emptyUrl: '/static/images/empty.png' }))
 
 import AnBoxBanner from './an-box-banner.vue'

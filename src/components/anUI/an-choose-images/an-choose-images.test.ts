@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { useAppStore } from '../testing/fakes'
+import { useAppStore } from '../fakes.testing'
 
 const chooser = vi.hoisted(() => ({ answer: [] as string[], asked: [] as Array<{ count: number; sourceType: string[] }>, canOpen: true }))
 const perm = vi.hoisted(() => ({ answer: Promise.resolve(1) as unknown, ios: false }))
 
-vi.mock('@/store', async () => ({ useAppStore: (await import('../testing/fakes')).useAppStore }))
+vi.mock('@/store', async () => ({ useAppStore: (await import('../fakes.testing')).useAppStore }))
 vi.mock('@/platform/stack', () => ({ setNavigationBarColor: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
-vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../testing/fakes')).RichText }))
+vi.mock('@/platform/rpx', async () => (await import('../fakes.testing')).rpx)
+vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../fakes.testing')).RichText }))
 vi.mock('./chooseImage', () => ({
   canOpenChooser: vi.fn(() => chooser.canOpen),
   chooseImages: vi.fn((o: { count: number; sourceType: string[] }) => {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { useAppStore } from '../testing/fakes'
+import { useAppStore } from '../fakes.testing'
 
 const nav = vi.hoisted(() => ({ guardSetsRoute: true, log: [] as Array<{ name: string; params: unknown; muted: boolean }> }))
 const sys = vi.hoisted(() => ({ info: { model: 'phone', statusBarHeight: 24 } as Record<string, unknown> | null }))
 
-vi.mock('@/store', async () => ({ useAppStore: (await import('../testing/fakes')).useAppStore }))
+vi.mock('@/store', async () => ({ useAppStore: (await import('../fakes.testing')).useAppStore }))
 vi.mock('@/router', async () => {
-  const { useAppStore: use } = await import('../testing/fakes')
+  const { useAppStore: use } = await import('../fakes.testing')
   return {
     openWindow: vi.fn((name: string, params?: unknown) => {
       const store = use()
@@ -32,8 +32,8 @@ vi.mock('@/platform/stack', async () => {
   return { setNavigationBarColor: vi.fn(), usePageShown: () => page.shown }
 })
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
-vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../testing/fakes')).RichText }))
+vi.mock('@/platform/rpx', async () => (await import('../fakes.testing')).rpx)
+vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../fakes.testing')).RichText }))
 
 import AnPage from './an-page.vue'
 import { holdMeasuring } from './signals'

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 
-vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
-vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../testing/fakes')).RichText }))
+vi.mock('@/platform/rpx', async () => (await import('../fakes.testing')).rpx)
+vi.mock('@/platform/richtext/RichText.vue', async () => ({ default: (await import('../fakes.testing')).RichText }))
 
 import AnPopup from './an-popup.vue'
 import AnModal from '../an-modal/an-modal.vue'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-vi.mock('@/platform/rpx', async () => (await import('../testing/fakes')).rpx)
+vi.mock('@/platform/rpx', async () => (await import('../fakes.testing')).rpx)
 
 import AnSingleSlider from './an-single-slider.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { registerNativePlugin } from '@/platform/plugins'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import { back } from '@/router'

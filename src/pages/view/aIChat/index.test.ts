@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/platform/stack/testing'
-import '@/platform/richtext/testDomShim'
+import { mountPage } from '@/platform/stack/stack.testing'
+import '@/platform/richtext/domShim.testing'
 import { request } from '@/platform/http'
 import { bus } from '@/platform/bus'
+import { loadSanitizer } from '@/platform/richtext/loader'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import { useAppStore } from '@/store'
 import { CHAT_EVENT, FALLBACK_REPLY, typingSteps, withTimeLabels, type ChatMessage } from './component/chat'
@@ -72,6 +73,9 @@ describe('chat time labels', () => {
 })
 
 describe('chat screen', () => {
+  // replies are drawn as formatting once the sanitiser is in (plain words until then): fetched here, so
+  // no case depends on an earlier one having waited long enough for it
+  beforeAll(() => loadSanitizer())
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.mocked(request).mockReset()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import type { PageInfo } from '@/platform/stack'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
@@ -11,7 +11,7 @@ import type { BloodRecord } from '@/api/types'
 import BloodIndex from './index.vue'
 import BloodDetail from './detail.vue'
 import { createSignalList, pickSignal } from '@/components/anUI/an-page/signals'
-import { ok, settle } from '../testing'
+import { ok, settle } from '../view.testing'
 import { NO_READING } from './useBloodWait'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ id: number }>, seen: [] as Array<{ id: number } | null> }))

@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/platform/stack/testing'
+import { mountPage } from '@/platform/stack/stack.testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
 import AnStags from '@/components/anUI/an-stags/an-stags.vue'
-import { button, frames } from '../testing'
+import { button, frames } from '../view.testing'
 import EcgCreate from './create.vue'
 
 const link = vi.hoisted(() => ({ initListener: vi.fn() }))
 vi.mock('@/utils/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
+vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/view.testing')).RingStub }))
 
 // every kit tag the screen's pop-ups draw, as the app registers them (the time chooser's tags too)
 const global = { components: { 'an-page': AnPage, 'an-popup': AnPopup, 'an-stags': AnStags } }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { registerNativePlugin } from '@/platform/plugins'
 import { api } from '@/api'
 import { useAppStore } from '@/store'
@@ -10,7 +10,7 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnSingleSlider from '@/components/anUI/an-single-slider/an-single-slider.vue'
 import type { EcgRecord } from '@/api/types'
 import Viewer from './ecg.vue'
-import { ecgRecord, group, ok } from '../testing'
+import { ecgRecord, group, ok } from '../view.testing'
 
 const m = vi.hoisted(() => ({
   png: vi.fn(async (_el: HTMLElement, _o?: { scale?: number }) => 'data:image/png;base64,AAAA'),

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord } from '@/api/types'
-import { chartOption, ecgRecord, ok, rowTexts, settle } from '../testing'
+import { chartOption, ecgRecord, ok, rowTexts, settle } from '../view.testing'
 import EcgIndex from './index.vue'
 import EcgDetail from './detail.vue'
 import ResultScreen from '@/components/result/ResultScreen.vue'
 import { statusTips } from '@/components/result/legend'
 
-vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
+vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/view.testing')).ChartStub }))
 // the capture never finishes: only that it was asked for counts here
 const render = vi.hoisted(() => ({ elementToPng: vi.fn((_el: HTMLElement) => new Promise<string>(() => {})) }))
 vi.mock('@/platform/render', () => render)

@@ -1,15 +1,15 @@
-import '@/platform/richtext/testDomShim'
+import '@/platform/richtext/domShim.testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord, SampleGroup } from '@/api/types'
 import Report from './report.vue'
-import { ecgRecord, ok } from '../testing'
+import { ecgRecord, ok } from '../view.testing'
 
 // captures answer when the test says so, in the order it chooses
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void; reject: (e: unknown) => void }>)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/platform/stack/testing'
+import { mountPage } from '@/platform/stack/stack.testing'
 import { pickDate, showActionSheet } from '@/platform/ui'
 import AnBox from '@/components/anUI/an-box/an-box.vue'
 import AnPopup from '@/components/anUI/an-popup/an-popup.vue'

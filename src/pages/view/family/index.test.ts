@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/platform/stack/testing'
+import { mountPage } from '@/platform/stack/stack.testing'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnRadio from '@/components/anUI/an-radio/an-radio.vue'
 import { openWindow } from '@/router'

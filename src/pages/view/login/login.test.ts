@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/platform/stack/testing'
+import { mountPage } from '@/platform/stack/stack.testing'
 import { hideLoading, pickDate, showActionSheet, showLoading } from '@/platform/ui'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import { switchTab } from '@/router'

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import type { PulseRecord } from '@/api/types'
 import { plethCanvas, plethPoints, plethRows, sliceRects } from './report/pleth'
 import Report from './report.vue'
-import { group, ok, settle } from '../testing'
+import { group, ok, settle } from '../view.testing'
 
 const gfx = vi.hoisted(() => ({
   elementToPng: vi.fn(async (el: HTMLElement) => `data:image/png;base64,${el.id}`),

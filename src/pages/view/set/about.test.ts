@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/platform/stack/testing'
+import { mountPage } from '@/platform/stack/stack.testing'
 import { request } from '@/platform/http'
 import { getAppVersion } from '@/platform/system'
 import { hideLoading, showLoading } from '@/platform/ui'

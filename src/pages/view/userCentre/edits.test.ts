@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { navigateTo, parseUrl } from '@/platform/stack'
 import { request } from '@/platform/http'
 import { overlay, pickDate, showActionSheet } from '@/platform/ui'

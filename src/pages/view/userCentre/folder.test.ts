@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/platform/stack/testing'
+import { mountPage } from '@/platform/stack/stack.testing'
 import { request } from '@/platform/http'
 import { kitComponents, preloadKit } from '@/components/anUI'
 import { loadFolderPage } from './folderSource'

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { statusList, statusTips } from '@/components/result/legend'
-import { ecgRecord } from '../../testing'
+import { ecgRecord } from '../../view.testing'
 import EcgContent from './EcgContent.vue'
 import { ecgInfo, type EcgInfo } from './summary'
 
-vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub }))
+vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/view.testing')).ChartStub }))
 
 const shown = ecgInfo(ecgRecord({ hr_data: [0, 72, 80, 76], create_time: '03-04 05:06' })).info
 

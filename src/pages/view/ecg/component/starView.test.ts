@@ -7,7 +7,7 @@ import { api } from '@/api'
 import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { sampleValue } from '@/utils/ecg'
 import type { EcgSaveRequest } from '@/api/types'
-import { frames, sampleBytes, traceSpy } from '../../testing'
+import { frames, sampleBytes, traceSpy } from '../../view.testing'
 import StarView from './starView.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))

@@ -44,6 +44,9 @@ describe('printout pages', () => {
   it.each([
     [15, 3, 1],
     [30, 5, 1],
+    // rows that fill the last page exactly, the foot still under them
+    [42, 7, 1],
+    [84, 14, 2],
     [60, 10, 2],
     [120, 20, 3],
     [600, 100, 15],
@@ -55,6 +58,9 @@ describe('printout pages', () => {
     expect(all).toHaveLength(rows)
     all.forEach((r, i) => expect(r.from).toBe(i === 0 ? 0 : all[i - 1].to))
     expect(all.at(-1)!.to).toBe(n)
+    // the provider's lines once, last on the last page
+    expect(j.pages.map((p) => p.items.filter((i) => i.kind === 'foot').length)).toEqual(j.pages.map((_, i) => (i === pages - 1 ? 1 : 0)))
+    expect(j.pages.at(-1)!.items.at(-1)!.kind).toBe('foot')
     // each row whole on its page: 4 mm of lane, 30 mm of paper
     for (const p of j.pages) for (const i of p.items) expect(i.y + (i.kind === 'row' ? 34 : 12)).toBeLessThanOrEqual(287)
   })

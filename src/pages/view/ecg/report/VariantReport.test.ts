@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, type MountedPage } from '@/platform/stack/testing'
+import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
@@ -12,7 +12,7 @@ import Report2 from '../report_2.vue'
 import Report3 from '../report_3.vue'
 import Report4 from '../report_4.vue'
 import VariantReport from './VariantReport.vue'
-import { ecgRecord, ok } from '../../testing'
+import { ecgRecord, ok } from '../../view.testing'
 
 const pending = vi.hoisted(() => [] as Array<{ area: string; resolve: (u: string) => void }>)
 vi.mock('@/platform/render', () => ({

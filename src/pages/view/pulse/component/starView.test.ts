@@ -6,13 +6,13 @@ import { useAppStore } from '@/store'
 import { api } from '@/api'
 import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { sampleValue } from '@/utils/sampleGroup'
-import { frames, sampleBytes, traceSpy } from '../../testing'
+import { frames, sampleBytes, traceSpy } from '../../view.testing'
 import StarView from './starView.vue'
 import { heldSaves } from '@/utils/pendingSave'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/testing')).RingStub }))
+vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/view.testing')).RingStub }))
 
 /** The device link's part of a frame: its histories, emptied while a recording starts. */
 function link() {

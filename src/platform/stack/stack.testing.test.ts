@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onShow, onUnload, usePageContext } from './context'
 import { setNavigationBarTitle } from './api'
 import { mount } from '@vue/test-utils'
-import { mountPage } from './testing'
+import { mountPage } from './stack.testing'
 
 vi.mock('@/platform/system', () => ({ quit: vi.fn() }))
 

@@ -1,11 +1,11 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import type { MountedPage } from '@/platform/stack/testing'
+import type { MountedPage } from '@/platform/stack/stack.testing'
 import type { EcgRecord, SampleGroup } from '@/api/types'
 import type { TraceFactory } from '@/components/measure/sweep'
 
 // Shared pieces of the measuring and result screens' tests. Only vue and types are imported here, so
-// a test's vi.mock factory may load this module: `async () => ({ AnChart: (await import('@/pages/view/testing')).ChartStub })`.
+// a test's vi.mock factory may load this module: `async () => ({ AnChart: (await import('@/pages/view/view.testing')).ChartStub })`.
 
 /** A server answer that went well. */
 export const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never

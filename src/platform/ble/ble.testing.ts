@@ -1,5 +1,5 @@
 // Doubles for the modules the store pulls in, so link and decoder tests run against the real store.
-// Use from vi.mock factories: vi.mock('@/platform/ui', () => import('@/platform/ble/testing').then((m) => m.uiMock))
+// Use from vi.mock factories: vi.mock('@/platform/ui', () => import('@/platform/ble/ble.testing').then((m) => m.uiMock))
 import { vi } from 'vitest'
 
 export const uiMock = {

@@ -1,5 +1,5 @@
 // Test doubles for the platform services the store, router and request layer use.
-// Used from vi.mock factories: vi.mock('@/platform/storage', () => import('@/store/testing').then((m) => m.storageMock))
+// Used from vi.mock factories: vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 
 const data = new Map<string, unknown>()
 
