@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import type { ApiResponse, ServerPath, UpdateInfo } from '../src/api/types'
-import { DatabaseUnavailable, MEMORY, openStore, type Store } from './db'
+import { DatabaseUnavailable, MEMORY, openStore, type RecordKind, type Store } from './db'
 import { bloodRoutes } from './routes/blood'
 import { ecgRoutes } from './routes/ecg'
 import { FILE_PREFIX, serveFile } from './routes/files'
@@ -99,6 +99,10 @@ export const BODY_LIMIT = 64 * 1024
 /** What the recorded calls may hold together, as the JSON text of their bodies and headers. */
 export const RECORD_BUDGET = 16 * 1024 * 1024
 const MAX_RECORDED = 1000
+const RECORD_ID: Record<RecordKind, string> = { blood: 'blood_id', pulse: 'pulse_id', temperature: 'temp_id', ecg: 'ecg_id' }
+const isRecordKind = (v: unknown): v is RecordKind => typeof v === 'string' && Object.hasOwn(RECORD_ID, v)
+/** Body of a test-only call: a whole record of any length */
+const TEST_BODY_LIMIT = 32 * 1024 * 1024
 
 /** A host name or address with an optional port, nothing that could end or change an address. */
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
@@ -316,6 +320,15 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       case 'POST update':
         self.update = body && typeof body === 'object' && 'url' in body ? (body as UpdateInfo) : null
         return answer(self.update)
+      case 'POST record': {
+        // a record stored as it is, for the demo account: lengths no measuring screen records
+        const { kind, record } = (body ?? {}) as { kind?: unknown; record?: unknown }
+        if (!isRecordKind(kind) || !record || typeof record !== 'object') return sendJson(res, 400, envelope(400, '记录格式错误', null), headers)
+        const demo = store?.accountByMobile(DEMO_MOBILE)
+        if (!store || !demo) return sendJson(res, 503, envelope(503, DATABASE_DOWN, null), headers)
+        const id = RECORD_ID[kind]
+        return answer(store.addRecord(kind, demo.userid, (n) => ({ ...record, [id]: n }) as never))
+      }
       case 'POST expire':
         self.expireSessions()
         return answer(null)
@@ -370,7 +383,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const token = text(req.headers.authorization)
     const user = !route || route.access === 'none' || !token ? null : (db.sessionUser(tokenHash(token), now().getTime()) ?? null)
     // only a caller with a session, or a call that needs none, may send a large body
-    const limit = route && (user || route.access === 'none') ? (route.bodyLimit ?? BODY_LIMIT) : BODY_LIMIT
+    const limit = testCall ? TEST_BODY_LIMIT : route && (user || route.access === 'none') ? (route.bodyLimit ?? BODY_LIMIT) : BODY_LIMIT
     const rawBody = hasBody ? await readBody(req, limit) : ''
     let body: unknown = query
     let bodyIsJson = true

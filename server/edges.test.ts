@@ -52,12 +52,12 @@ describe('saves that lack a field', () => {
     ['blood', 'blood_dbp', undefined, '血压数据不完整'],
     ['blood', 'blood_dbp', 0, '血压数据不完整'],
     ['blood', 'blood_hr', undefined, '血压数据不完整'],
-    ['pulse', 'task_time', 0, '测量时长错误'],
-    ['pulse', 'task_time', undefined, '测量时长错误'],
-    ['pulse', 'task_time', 'abc', '测量时长错误'],
-    ['ecg', 'task_time', 0, '测量时长错误'],
-    ['ecg', 'task_time', undefined, '测量时长错误'],
-    ['ecg', 'task_time', 'abc', '测量时长错误'],
+    ['pulse', 'task_time', 0, '测量时长须为15～60秒'],
+    ['pulse', 'task_time', undefined, '测量时长须为15～60秒'],
+    ['pulse', 'task_time', 'abc', '测量时长须为15～60秒'],
+    ['ecg', 'task_time', 0, '测量时长须为15～120秒'],
+    ['ecg', 'task_time', undefined, '测量时长须为15～120秒'],
+    ['ecg', 'task_time', 'abc', '测量时长须为15～120秒'],
   ] as Array<[Kind, string, unknown, string]>)('%s save with %s %s: refused, nothing stored', async (kind, field, value, message) => {
     const token = await demoToken()
     expect(await call('POST', `${kind}/save`, without(kind, field, value), token)).toEqual({ code: 400, message, data: null })
@@ -66,8 +66,8 @@ describe('saves that lack a field', () => {
 
   it.each([
     ['blood', 'blood_hr', 0],
-    ['pulse', 'task_time', '15'],
-    ['ecg', 'task_time', 1],
+    ['pulse', 'task_time', 15],
+    ['ecg', 'task_time', 120],
   ] as Array<[Kind, string, unknown]>)('%s save with %s %s is kept', async (kind, field, value) => {
     const token = await demoToken()
     const saved = await call<Record<string, unknown>>('POST', `${kind}/save`, without(kind, field, value), token)

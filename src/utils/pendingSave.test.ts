@@ -277,14 +277,8 @@ describe('logging out on purpose', () => {
 })
 
 describe('which record a sent save stored', () => {
-  const since = new Date(2024, 4, 20, 12, 0, 0).getTime()
-  const SLACK = 26 * 60 * 60 * 1000
-  /** "YYYY-MM-DD HH:MM:SS" in the test's own zone, as the phone reads the server's times */
-  const wall = (ms: number) => {
-    const d = new Date(ms)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  }
+  // the latest id the account held just before the first send
+  const after = 6
   const wave = [group(1), group(2), group(3)]
   const sent = {
     blood: { blood_sys: 128, blood_dbp: 84, blood_hr: 71, device_id: 'FSC-1' },
@@ -294,11 +288,12 @@ describe('which record a sent save stored', () => {
   }
   // as the server reads them back: its own id and time, waveforms in runs
   const runs = [{ param: wave.slice(0, 2) }, { param: wave.slice(2) }]
+  const idField = { blood: 'blood_id', pulse: 'pulse_id', temperature: 'temp_id', ecg: 'ecg_id' }
   const stored = (kind: keyof typeof sent, over: Record<string, unknown> = {}) => ({
-    id: 7,
+    [idField[kind]]: 7,
     ...sent[kind],
     ...(kind === 'pulse' ? { ppg_data: runs } : kind === 'ecg' ? { ecg_data: runs } : {}),
-    create_time: wall(since),
+    create_time: '2024-05-20 12:00:00',
     ...over,
   })
 
@@ -320,15 +315,16 @@ describe('which record a sent save stored', () => {
     ['ecg', 'device_id', 'FSC-2'],
     ['ecg', 'ecg_data', [{ param: wave }, { param: [group(4)] }]],
   ] as Array<[keyof typeof sent, string, unknown]>)('%s: one other %s and it is another record', (kind, field, value) => {
-    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind), since)).toBe(true)
-    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind, { [field]: value }), since)).toBe(false)
+    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind), after)).toBe(true)
+    expect(m.pending.isRecordOf(kind, sent[kind], stored(kind, { [field]: value }), after)).toBe(false)
   })
 
-  it('a record made up to the clock slack before the first send is this one; a second earlier, an earlier measurement', () => {
-    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: wall(since - SLACK) }), since)).toBe(true)
-    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: wall(since - SLACK - 1000) }), since)).toBe(false)
-    // a time it cannot read does not tell them apart
-    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { create_time: '' }), since)).toBe(true)
-    expect(m.pending.isRecordOf('blood', sent.blood, null, since)).toBe(false)
+  it('only a record newer than the latest one before the send is this one', () => {
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { blood_id: after + 1 }), after)).toBe(true)
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { blood_id: after }), after)).toBe(false)
+    // without an id, or without the one noted before the send, nothing can be told apart
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { blood_id: undefined }), after)).toBe(false)
+    expect(m.pending.isRecordOf('blood', sent.blood, stored('blood'), undefined)).toBe(false)
+    expect(m.pending.isRecordOf('blood', sent.blood, null, after)).toBe(false)
   })
 })

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Page } from '@playwright/test'
 import type { EcgSaveRequest } from '../../src/api/types'
+import { ecgAnalysis } from '../../server/records'
 import type { RunningStandIn } from '../../server/standalone'
 import { expect, routeToStandIn, test } from './fixtures'
 import {
@@ -45,7 +46,30 @@ async function seedPulses(server: RunningStandIn, seconds: number): Promise<numb
     star_time: START,
     ecg_point: samples.map((v) => v / 40000),
   }
-  return (await seed<{ ecg_id: number }>(server, 'ecg/save', body)).ecg_id
+  if (seconds <= 120) return (await seed<{ ecg_id: number }>(server, 'ecg/save', body)).ecg_id
+  // longer than any measuring screen records, so the server takes none through a save: stored as it is
+  const res = await fetch(server.url + '__test/record', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      kind: 'ecg',
+      record: {
+        ...body,
+        ecg_point: undefined,
+        ecg_data: Array.from({ length: Math.ceil(n / 244) }, (_, i) => ({ param: body.ecg_data.slice(i * 244, (i + 1) * 244) })),
+        create_time: START,
+        start_time: START,
+        end_time: START,
+        ...ecgAnalysis(body.hr_data),
+        ecg_pdf: '',
+        ecg_img: '',
+        ecg_img_thumb: '',
+      },
+    }),
+  })
+  const json = (await res.json()) as { code: number; data: { ecg_id: number } }
+  expect(json.code).toBe(200)
+  return json.data.ecg_id
 }
 
 async function download(page: Page, name: string): Promise<string> {
