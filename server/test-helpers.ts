@@ -1,5 +1,6 @@
 import { expect } from 'vitest'
 import type { ApiResponse, LoginResult } from '../src/api/types'
+import { sampleGroup } from '../src/utils/sampleGroup'
 
 // Calls to a running stand-in as the app makes them, and records to save, for the server's own tests.
 
@@ -33,8 +34,7 @@ export async function register(call: Caller, mobile: string, password = 'abcdef'
   return r.data.user_token
 }
 
-const sample = (v: number) => ({ '0': v & 0xff, '1': (v >> 8) & 0xff, '2': 0, '3': 0 })
-export const samples = (n: number) => Array.from({ length: n }, (_, i) => sample(i))
+export const samples = (n: number) => Array.from({ length: n }, (_, i) => sampleGroup(i))
 
 export const saves = {
   blood: { loading: 2, blood_sys: 118, blood_dbp: 76, blood_hr: 72, device_id: 'dev-1' },

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStandInServer } from './standIn.testing'
 import { resetStorage, storedEntries } from '@/store/store.testing'
 import type { RequestOptions } from '@/platform/http'
+import { sampleGroup as group } from '@/utils/sampleGroup'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -98,7 +99,6 @@ async function registerOther(): Promise<string> {
   return mobile
 }
 
-const group = (v: number) => ({ 0: v & 255, 1: (v >>> 8) & 255, 2: 0, 3: 0 })
 const bodies = {
   blood: { loading: 2 as const, blood_sys: 128, blood_dbp: 84, blood_hr: 71, device_id: 'FSC-1' },
   pulse: {

@@ -1,5 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { sampleValue, toSampleGroups } from './sampleGroup'
+import { sampleBytes, sampleGroup, sampleValue, toSampleGroups } from './sampleGroup'
 
 describe('sample groups', () => {
   it.each([
@@ -22,5 +23,27 @@ describe('sample groups', () => {
     // a missing byte counts as 0
     expect(sampleValue(groups[9])).toBe(37 + 38 * 256)
     expect(toSampleGroups([])).toEqual([])
+  })
+
+  it('writes what the reader reads back, over the whole signed 32-bit range', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -0x80000000, max: 0x7fffffff }), (v) => {
+        const bytes = sampleBytes(v)
+        expect(bytes).toHaveLength(4)
+        for (const b of bytes) expect(b >= 0 && b <= 255 && Number.isInteger(b)).toBe(true)
+        expect(toSampleGroups(bytes)).toEqual([sampleGroup(v)])
+        expect(sampleValue(sampleGroup(v))).toBe(v)
+      }),
+    )
+  })
+
+  it.each([
+    [10000, [16, 39, 0, 0]],
+    [-1, [255, 255, 255, 255]],
+    [-(2 ** 31), [0, 0, 0, 128]],
+    // the simulated traces are not whole numbers
+    [2.6, [3, 0, 0, 0]],
+  ])('%d is written as %j', (v, bytes) => {
+    expect(sampleBytes(v)).toEqual(bytes)
   })
 })

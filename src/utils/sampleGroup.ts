@@ -22,3 +22,15 @@ export function sampleValue(g: SampleGroup): number {
   const v = (g['0'] ?? 0) + (g['1'] ?? 0) * 256 + (g['2'] ?? 0) * 65536 + b3 * 16777216
   return b3 >= 128 ? v - 4294967296 : v
 }
+
+/** The device's four bytes of a sample, low first: v rounded and held as a 32-bit register holds it. */
+export function sampleBytes(v: number): number[] {
+  const x = Math.round(v) | 0
+  return [x & 0xff, (x >>> 8) & 0xff, (x >>> 16) & 0xff, x >>> 24]
+}
+
+/** A sample as the app saves it and the server keeps it. */
+export function sampleGroup(v: number): SampleGroup {
+  const [b0, b1, b2, b3] = sampleBytes(v)
+  return { '0': b0, '1': b1, '2': b2, '3': b3 }
+}

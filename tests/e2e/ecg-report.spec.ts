@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs'
 import type { EcgSaveRequest } from '../../src/api/types'
 import { EcgSource } from '../../src/platform/ble/sim/waveforms'
 import { expect, test } from './fixtures'
-import { allowLocation, group, logIn, rasterPdf, readPdf, seed } from './steps'
+import { sampleGroup } from '../../src/utils/sampleGroup'
+import { allowLocation, logIn, rasterPdf, readPdf, seed } from './steps'
 
 // The ECG report of a record made on the server: the app's heart-rate summary, the server's
 // conclusion, the two 8-second strips on ECG paper, and "导出" as A4 pages.
@@ -18,7 +19,7 @@ test('the report of a 30-s record: summary, conclusion, both strips on paper, ex
   const body: Omit<EcgSaveRequest, 'loading'> = {
     task_time: 30,
     hr_data: [0, 70, 72, 0, 88, 64, 75],
-    ecg_data: samples.map(group),
+    ecg_data: samples.map(sampleGroup),
     device_id: 'FSC-E2E',
     ecg_sp: 1,
     hr_info: {
@@ -77,7 +78,7 @@ test('"导出" the moment the report opens: the PDF waits for both strips and ho
   const body: Omit<EcgSaveRequest, 'loading'> = {
     task_time: 15,
     hr_data: [70, 71],
-    ecg_data: samples.map(group),
+    ecg_data: samples.map(sampleGroup),
     device_id: 'FSC-E2E',
     ecg_sp: 1,
     hr_info: { ecg_max_hr: 71, ecg_max_hr_key: 2000, ecg_max_hr_time: '', ecg_min_hr: 70, ecg_min_hr_key: 300, ecg_min_hr_time: '' },

@@ -4,21 +4,9 @@ import type { BrowserContext, Page } from '@playwright/test'
 import type { EcgSaveRequest } from '../../src/api/types'
 import { ecgAnalysis } from '../../server/records'
 import type { RunningStandIn } from '../../server/standalone'
+import { sampleGroup } from '../../src/utils/sampleGroup'
 import { expect, routeToStandIn, test } from './fixtures'
-import {
-  HOME_SLOGAN,
-  LOGIN_TITLE,
-  allowLocation,
-  group,
-  logIn,
-  rasterPdf,
-  readPdf,
-  seed,
-  startDevServer,
-  submitLogin,
-  top,
-  type PdfRaster,
-} from './steps'
+import { HOME_SLOGAN, LOGIN_TITLE, allowLocation, logIn, rasterPdf, readPdf, seed, startDevServer, submitLogin, top, type PdfRaster } from './steps'
 
 // Every ECG printout measured on its rendered pages, as a ruler would on paper: 1-mm squares,
 // 25 mm a second, the 1-mV calibration pulse and a known 2-mV pulse at 10 mm/mV times the gain;
@@ -39,7 +27,7 @@ async function seedPulses(server: RunningStandIn, seconds: number): Promise<numb
   const body: Omit<EcgSaveRequest, 'loading'> = {
     task_time: seconds,
     hr_data: [70, 72],
-    ecg_data: samples.map(group),
+    ecg_data: samples.map(sampleGroup),
     device_id: 'FSC-E2E',
     ecg_sp: 1,
     hr_info: { ecg_max_hr: 72, ecg_max_hr_key: n - 500, ecg_max_hr_time: '', ecg_min_hr: 70, ecg_min_hr_key: 300, ecg_min_hr_time: '' },

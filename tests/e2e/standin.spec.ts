@@ -1,6 +1,7 @@
 import type { EcgSaveRequest } from '../../src/api/types'
 import { expect, test } from './fixtures'
-import { allowLocation, group, logIn, seed } from './steps'
+import { sampleGroup } from '../../src/utils/sampleGroup'
+import { allowLocation, logIn, seed } from './steps'
 
 // The stand-in writes record times in the app's zone even when the machine it runs on is set to another
 // one: here the server's process is in Los Angeles, the browser in Shanghai.
@@ -29,7 +30,7 @@ test('a reading saved just now reads "刚刚" on the home tab, and an ECG record
   const ecg: Omit<EcgSaveRequest, 'loading'> = {
     task_time: 15,
     hr_data: [0, 72, 74],
-    ecg_data: Array.from({ length: 15 * 244 }, (_, i) => group(Math.sin(i / 20) * 4000)),
+    ecg_data: Array.from({ length: 15 * 244 }, (_, i) => sampleGroup(Math.sin(i / 20) * 4000)),
     device_id: 'FSC-E2E',
     ecg_sp: 1,
     hr_info: { ecg_max_hr: 74, ecg_max_hr_key: 488, ecg_max_hr_time: start, ecg_min_hr: 72, ecg_min_hr_key: 244, ecg_min_hr_time: start },

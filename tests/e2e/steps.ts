@@ -5,7 +5,6 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { createServer } from 'vite'
 import type { StandIn } from '../../server/app'
 import type { RunningStandIn } from '../../server/standalone'
-import type { SampleGroup } from '../../src/api/types'
 import { callsTo, demoAccount, demoToken, expect } from './fixtures'
 
 // The steps the main-road tests share: getting to the home tab, logged in and connected, and records
@@ -88,12 +87,6 @@ export async function seed<T = unknown>(server: RunningStandIn, path: string, bo
 export async function saved<T>(standIn: StandIn, path: string): Promise<T> {
   await expect.poll(() => callsTo(standIn, path).length, { timeout: 30_000 }).toBe(1)
   return callsTo(standIn, path)[0].body as T
-}
-
-/** A sample as the device sends it: four bytes, low first. */
-export const group = (v: number): SampleGroup => {
-  const u = Math.round(v) >>> 0
-  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
 }
 
 /** Screenshots for a person to look at, in `dir`, taken once animations of `settleMs` have run. */

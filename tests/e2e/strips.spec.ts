@@ -3,7 +3,8 @@ import type { EcgSaveRequest, PulseSaveRequest } from '../../src/api/types'
 import type { Page } from '@playwright/test'
 import type { RunningStandIn } from '../../server/standalone'
 import { callsTo, expect, test } from './fixtures'
-import { allowLocation, group, logIn, pdfPicturePpi, rasterPdf, readPdf, seed, shooter, top } from './steps'
+import { sampleGroup } from '../../src/utils/sampleGroup'
+import { allowLocation, logIn, pdfPicturePpi, rasterPdf, readPdf, seed, shooter, top } from './steps'
 
 // The two strip screens on records made on the server: the pleth-strip report draws, cuts and
 // uploads its picture; the full-length ECG strip is drawn on paper and exported as a PDF.
@@ -17,7 +18,9 @@ test.beforeEach(async ({ context }) => {
 })
 
 test('pleth-strip report: the first visit draws 15 s in three rows and uploads the picture', async ({ page, standIn, standInServer }) => {
-  const ppg = Array.from({ length: 1500 }, (_, i) => group(150000 * Math.sin((2 * Math.PI * i) / 80) + 60000 * Math.sin((4 * Math.PI * i) / 80)))
+  const ppg = Array.from({ length: 1500 }, (_, i) =>
+    sampleGroup(150000 * Math.sin((2 * Math.PI * i) / 80) + 60000 * Math.sin((4 * Math.PI * i) / 80)),
+  )
   const body: PulseSaveRequest = { task_time: 15, hr_data: [72, 75, 80, 78], spo2_data: [98, 97, 98, 99], ppg_data: ppg, device_id: 'e2e' }
   await seed(standInServer, 'pulse/save', body)
   await logIn(page)
@@ -45,7 +48,7 @@ async function openViewer(page: Page, standInServer: RunningStandIn) {
     const t = i % 195
     const r = Math.exp(-(((t - 60) / 3) ** 2)) * 40000
     const tw = Math.exp(-(((t - 120) / 15) ** 2)) * 8000
-    return group(r + tw - 2000 * Math.exp(-(((t - 66) / 3) ** 2)))
+    return sampleGroup(r + tw - 2000 * Math.exp(-(((t - 66) / 3) ** 2)))
   })
   const body: EcgSaveRequest = {
     task_time: 30,

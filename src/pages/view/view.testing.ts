@@ -1,7 +1,7 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import type { MountedPage } from '@/platform/stack/stack.testing'
-import type { EcgRecord, SampleGroup } from '@/api/types'
+import type { EcgRecord } from '@/api/types'
 import type { TraceFactory } from '@/components/measure/sweep'
 
 // Shared pieces of the measuring and result screens' tests. Only vue and types are imported here, so
@@ -89,13 +89,4 @@ export async function frames(n: number, send: () => void): Promise<void> {
     send()
     await nextTick()
   }
-}
-
-/** A sample's four bytes in a frame body, low first. */
-export const sampleBytes = (v: number): number[] => [v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >> 24) & 0xff]
-
-/** A sample as the server keeps it. */
-export const group = (v: number): SampleGroup => {
-  const u = v >>> 0
-  return { 0: u & 255, 1: (u >>> 8) & 255, 2: (u >>> 16) & 255, 3: (u >>> 24) & 255 }
 }

@@ -10,7 +10,8 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnSingleSlider from '@/components/anUI/an-single-slider/an-single-slider.vue'
 import type { EcgRecord } from '@/api/types'
 import Viewer from './ecg.vue'
-import { ecgRecord, group, ok } from '../view.testing'
+import { sampleGroup } from '@/utils/sampleGroup'
+import { ecgRecord, ok } from '../view.testing'
 
 const m = vi.hoisted(() => ({
   png: vi.fn(async (_el: HTMLElement, _o?: { scale?: number }) => 'data:image/png;base64,AAAA'),
@@ -56,7 +57,7 @@ vi.mock('@/platform/stack', async (orig) => ({ ...(await orig<object>()), pageSc
 
 const global = { components: { 'an-page': AnPage, 'an-single-slider': AnSingleSlider } }
 function record(over: Partial<EcgRecord> = {}): EcgRecord {
-  const runs = Array.from({ length: 30 }, (_, s) => ({ param: Array.from({ length: 244 }, (_, i) => group(i === 100 ? 40000 : s - 15)) }))
+  const runs = Array.from({ length: 30 }, (_, s) => ({ param: Array.from({ length: 244 }, (_, i) => sampleGroup(i === 100 ? 40000 : s - 15)) }))
   return ecgRecord({ ecg_data: runs, hr_data: [70, 72], ...over })
 }
 

@@ -8,6 +8,7 @@ import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord, SampleGroup } from '@/api/types'
+import { sampleGroup } from '@/utils/sampleGroup'
 import Report from './report.vue'
 import { ecgRecord, ok } from '../view.testing'
 
@@ -26,8 +27,7 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
 
 const global = { components: { 'an-page': AnPage, 'an-empty': AnEmpty } }
-const samples = (n: number, from = 0): SampleGroup[] =>
-  Array.from({ length: n }, (_, k) => from + k).map((i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
+const samples = (n: number, from = 0): SampleGroup[] => Array.from({ length: n }, (_, k) => sampleGroup(from + k))
 const record = (over: Partial<EcgRecord> = {}): EcgRecord =>
   ecgRecord({
     ecg_id: 5,

@@ -7,7 +7,8 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import type { PulseRecord } from '@/api/types'
 import { plethCanvas, plethPoints, plethRows, sliceRects } from './report/pleth'
 import Report from './report.vue'
-import { group, ok, settle } from '../view.testing'
+import { sampleGroup } from '@/utils/sampleGroup'
+import { ok, settle } from '../view.testing'
 
 const gfx = vi.hoisted(() => ({
   elementToPng: vi.fn(async (el: HTMLElement) => `data:image/png;base64,${el.id}`),
@@ -34,7 +35,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast
 const global = { components: { 'an-page': AnPage } }
 function record(over: Partial<PulseRecord> = {}): PulseRecord {
   const t = over.task_time ?? 30
-  const samples = Array.from({ length: 100 * t }, (_, i) => group(i % 2 ? 10000 : -5000))
+  const samples = Array.from({ length: 100 * t }, (_, i) => sampleGroup(i % 2 ? 10000 : -5000))
   const runs = Array.from({ length: t }, (_, s) => ({ param: samples.slice(s * 100, s * 100 + 100) }))
   return {
     pulse_id: 7,

@@ -26,6 +26,7 @@ export const ECG_UNITS_PER_MV = 40000
 export const PLETH_SPAN = 600000
 
 /** Writes v as a signed 32-bit little-endian number at out[at..at+3]. */
+// The device's own writer: the platform sits below the app's sample codec (utils/sampleGroup.ts), which its tests check.
 export function putInt32(out: number[], v: number): void {
   const x = Math.round(v) | 0
   out.push(x & 0xff, (x >>> 8) & 0xff, (x >>> 16) & 0xff, (x >>> 24) & 0xff)

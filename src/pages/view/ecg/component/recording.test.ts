@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createEcgRecording, emptyHrInfo, heartRateText, trackHeartRate } from './recording'
 import { sampleValue } from '@/utils/ecg'
+import { sampleBytes } from '@/utils/sampleGroup'
 
 /** n sample bytes; sample k of the run holds `from + k`. */
 function frame(n: number, from = 0): number[] {
   const bytes: number[] = []
-  for (let k = 0; bytes.length < n; k++) {
-    const v = from + k
-    bytes.push(v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >> 24) & 0xff)
-  }
+  for (let k = 0; bytes.length < n; k++) bytes.push(...sampleBytes(from + k))
   return bytes.slice(0, n)
 }
 

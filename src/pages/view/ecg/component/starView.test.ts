@@ -6,8 +6,9 @@ import { useAppStore } from '@/store'
 import { api } from '@/api'
 import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { sampleValue } from '@/utils/ecg'
+import { sampleBytes } from '@/utils/sampleGroup'
 import type { EcgSaveRequest } from '@/api/types'
-import { frames, sampleBytes, traceSpy } from '../../view.testing'
+import { frames, traceSpy } from '../../view.testing'
 import StarView from './starView.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))

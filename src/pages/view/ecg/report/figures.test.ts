@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SampleGroup } from '@/api/types'
 import { sampleValue } from '@/utils/ecg'
+import { sampleGroup } from '@/utils/sampleGroup'
 import { STRIP_SAMPLES, STRIP_SCALE, personLine, rateSummary, stripWindow, testScale, tracePoints } from './figures'
 
 /** sample i holds the value i, so a window shows where it was taken */
-const recording = (n: number): SampleGroup[] => Array.from({ length: n }, (_, i) => ({ '0': i & 0xff, '1': (i >> 8) & 0xff, '2': 0, '3': 0 }))
+const recording = (n: number): SampleGroup[] => Array.from({ length: n }, (_, i) => sampleGroup(i))
 const span = (w: SampleGroup[]) => (w.length ? [sampleValue(w[0]), sampleValue(w[w.length - 1]) + 1] : [])
 
 describe('heart-rate summary', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { SampleGroup } from '@/api/types'
 import { paperLines } from '@/utils/ecg'
+import { sampleGroup } from '@/utils/sampleGroup'
 import { VARIANTS, planArea, rowCuts, speedLabel } from './variants'
 
-const flat = (n: number, count = 0): SampleGroup[] =>
-  Array.from({ length: n }, () => ({ '0': count & 0xff, '1': (count >> 8) & 0xff, '2': (count >> 16) & 0xff, '3': 0 }))
+const flat = (n: number, count = 0): SampleGroup[] => Array.from({ length: n }, () => sampleGroup(count))
 
 describe('how each layout cuts the samples', () => {
   it.each([
