@@ -27,7 +27,7 @@ test('hands on the electrodes: 15 s recorded on paper, saved with its points and
   // choose 15 s; the count-in starts again at 5
   await timeRow.click()
   await expect(page.getByText('选择测量时间')).toBeVisible()
-  await page.locator('.wheel__row', { hasText: '15秒' }).click()
+  await page.locator('.ui-wheel__row', { hasText: '15秒' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(timeRow).toContainText('15秒')
   await expect(page.getByText('即将开始测评(1)')).toBeVisible({ timeout: 6_000 })

@@ -131,24 +131,24 @@ test('the time wheel: the row standing in the band is the row chosen, by mouse w
     .click({ position: { x: 10, y: 10 } })
   await top(page).locator('[data-test="time-row"]').click()
   await expect(page.getByText('选择测量时间')).toBeVisible()
-  const wheel = top(page).locator('.wheel__list')
+  const wheel = top(page).locator('.ui-wheel__scroll')
 
   // the row whose middle is in the band, and whether it is the one marked as chosen
   const inBand = () =>
     wheel.evaluate((list) => {
-      const band = list.parentElement!.querySelector('.wheel__band')!.getBoundingClientRect()
+      const band = list.parentElement!.querySelector('.ui-wheel__band')!.getBoundingClientRect()
       const mid = band.top + band.height / 2
-      const row = [...list.querySelectorAll<HTMLElement>('.wheel__row')].find((r) => {
+      const row = [...list.querySelectorAll<HTMLElement>('.ui-wheel__row')].find((r) => {
         const b = r.getBoundingClientRect()
         return Math.abs(b.top + b.height / 2 - mid) < 3
       })
-      return row ? `${row.textContent!.trim()}${row.classList.contains('wheel__row--current') ? '' : ' (not chosen)'}` : 'none'
+      return row ? `${row.textContent!.trim()}${row.classList.contains('is-active') ? '' : ' (not chosen)'}` : 'none'
     })
   // the wheel opens on its first row and stays there
   await page.waitForTimeout(600)
   expect(await inBand()).toBe('15秒')
   const rowHeight = await wheel
-    .locator('.wheel__row')
+    .locator('.ui-wheel__row')
     .first()
     .evaluate((r) => r.getBoundingClientRect().height)
   const box = (await wheel.boundingBox())!
@@ -208,8 +208,8 @@ test('the time wheel under a finger: a drag turns it either way, and past its en
   await expect(page.getByText('选择测量时间')).toBeVisible()
   await page.waitForTimeout(600)
 
-  const wheel = top(page).locator('.wheel__list')
-  const chosen = () => wheel.locator('.wheel__row--current').textContent()
+  const wheel = top(page).locator('.ui-wheel__scroll')
+  const chosen = () => wheel.locator('.ui-wheel__row.is-active').textContent()
   expect(await chosen()).toBe('15秒')
   const box = (await wheel.boundingBox())!
   const rowHeight = box.height / 3

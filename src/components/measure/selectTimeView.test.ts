@@ -32,10 +32,10 @@ describe('time chooser', () => {
   ])('picker: %s', async (_n, rows, press, answer) => {
     // the screen's time was changed before: the wheel still opens on its default row
     const w = open(pulseCopy.chooser, 60)
-    expect(w.find('.wheel__row--current').text()).toBe('15秒')
+    expect(w.find('.ui-wheel__row.is-active').text()).toBe('15秒')
     for (const r of rows)
       await w
-        .findAll('.wheel__row')
+        .findAll('.ui-wheel__row')
         .find((x) => x.text() === r)!
         .trigger('click')
     await button(w, press).trigger('click')

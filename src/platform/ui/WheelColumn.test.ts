@@ -24,4 +24,46 @@ describe('WheelColumn', () => {
     expect(w.emitted('change')).toBeUndefined()
     w.unmount()
   })
+
+  describe('turned by hand', () => {
+    const settled = () => new Promise((r) => setTimeout(r, 150))
+    async function open() {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: ROW } as DOMRect)
+      const items = ['15秒', '30秒', '一分钟', '三分钟', '五分钟']
+      const w = mount(WheelColumn, { props: { items, index: 0 }, attachTo: document.body })
+      const el = w.find('.ui-wheel__scroll').element as HTMLElement
+      // the column has stood on its row since it was drawn
+      await nextTick()
+      await nextTick()
+      const send = (type: string, init: Record<string, unknown> = {}) =>
+        el.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', button: 0, ...init }))
+      return { w, el, send }
+    }
+
+    it('a mouse drag turns it to the row it stops nearest, and the click that ends the drag is no tap', async () => {
+      const { w, el, send } = await open()
+      send('pointerdown', { clientY: 300 })
+      send('pointermove', { clientY: 300 - ROW })
+      send('pointermove', { clientY: 300 - ROW * 2.3 })
+      expect(el.scrollTop).toBeCloseTo(ROW * 2.3)
+      send('pointerup', { clientY: 300 - ROW * 2.3 })
+      await w.findAll('.ui-wheel__row')[4].trigger('click')
+      await settled()
+      expect(w.emitted('change')).toEqual([[2]])
+      w.unmount()
+    })
+
+    it('waits for a finger to let go before it settles', async () => {
+      const { w, el } = await open()
+      el.dispatchEvent(new Event('touchstart'))
+      el.scrollTop = ROW * 1.4
+      el.dispatchEvent(new Event('scroll'))
+      await settled()
+      expect(w.emitted('change')).toBeUndefined()
+      el.dispatchEvent(new Event('touchend'))
+      await settled()
+      expect(w.emitted('change')).toEqual([[1]])
+      w.unmount()
+    })
+  })
 })

@@ -88,9 +88,9 @@ describe('ECG measuring screen', () => {
     const choose = async (row?: string) => {
       await page.wrapper.find('[data-test="time-row"]').trigger('click')
       await vi.advanceTimersByTimeAsync(200)
-      const rows = page.wrapper.findAll('.wheel__row')
+      const rows = page.wrapper.findAll('.ui-wheel__row')
       expect(rows.map((r) => r.text())).toEqual(['15秒', '30秒', '一分钟', '二分钟'])
-      expect(page.wrapper.find('.wheel__row--current').text()).toBe('30秒')
+      expect(page.wrapper.find('.ui-wheel__row.is-active').text()).toBe('30秒')
       if (row) await rows.find((r) => r.text() === row)!.trigger('click')
       await button(page.wrapper, '确定').trigger('click')
       await nextTick()

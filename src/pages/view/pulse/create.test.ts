@@ -101,7 +101,7 @@ describe('measuring screens', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(page.wrapper.text()).toContain('选择测量时间')
     await page.wrapper
-      .findAll('.wheel__row')
+      .findAll('.ui-wheel__row')
       .find((r) => r.text() === '30秒')!
       .trigger('click')
     await button(page.wrapper, '确定').trigger('click')
