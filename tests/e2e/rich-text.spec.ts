@@ -44,6 +44,15 @@ const places: Place[] = [
         ecg_data: samples.map(group),
         device_id: 'FSC-E2E',
         ecg_sp: 1,
+        hr_info: {
+          ecg_max_hr: 72,
+          ecg_max_hr_key: 1000,
+          ecg_max_hr_time: '2024-05-01 10:00:04',
+          ecg_min_hr: 70,
+          ecg_min_hr_key: 300,
+          ecg_min_hr_time: '2024-05-01 10:00:01',
+        },
+        star_time: '2024-05-01 10:00:00',
         ecg_point: samples.map((v) => Math.round(v) / 40000),
       }
       await seed(server, 'ecg/save', body)
