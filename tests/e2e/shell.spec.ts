@@ -130,12 +130,48 @@ test('the loading dialog of a slow registration takes a tap aimed at the back ar
   await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 10_000 })
 })
 
+/** Two taps on the middle of `target`, `gapMs` apart, by mouse or by finger (touch events). */
+async function tapTwice(page: Page, target: Locator, by: 'mouse' | 'touch', gapMs: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const cdp = by === 'touch' ? await page.context().newCDPSession(page) : null
+  for (let i = 0; i < 2; i++) {
+    if (i) await page.waitForTimeout(gapMs)
+    if (!cdp) await page.mouse.click(x, y)
+    else {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+  }
+  await cdp?.detach()
+}
+
+const ways: Array<{ name: string; tap: (page: Page, target: Locator) => Promise<void> }> = [
+  { name: 'a double click', tap: (_page, target) => target.dblclick() },
+  { name: 'two clicks 60 ms apart', tap: (page, target) => tapTwice(page, target, 'mouse', 60) },
+  { name: 'two touches 60 ms apart', tap: (page, target) => tapTwice(page, target, 'touch', 60) },
+]
+
+const openMy = async (page: Page) => tab(page, '我的').click()
+const openSet = async (page: Page) => {
+  await openMy(page)
+  await page.locator('.my-menu-row', { hasText: '设置' }).click()
+  await expect.poll(() => route(page)).toBe('pages/view/set/index')
+}
+const openUserCentre = async (page: Page) => {
+  await openMy(page)
+  await page.locator('[data-row="user"]').click()
+  await expect.poll(() => route(page)).toBe('pages/view/userCentre/index')
+}
+
+// every row that opens a screen, by route name or by path
 const doubleTaps: Array<{ name: string; from: (page: Page) => Promise<Locator>; route: string; call?: string }> = [
   { name: 'a home card', from: async (page) => page.locator('[data-card="pulse"]'), route: 'pages/view/pulse/index', call: 'pulse/detail' },
   {
     name: '"设置" on the my tab',
     from: async (page) => {
-      await tab(page, '我的').click()
+      await openMy(page)
       return page.locator('.my-menu-row', { hasText: '设置' })
     },
     route: 'pages/view/set/index',
@@ -143,25 +179,83 @@ const doubleTaps: Array<{ name: string; from: (page: Page) => Promise<Locator>; 
   {
     name: 'the user block on the my tab',
     from: async (page) => {
-      await tab(page, '我的').click()
+      await openMy(page)
       return page.locator('[data-row="user"]')
     },
     route: 'pages/view/userCentre/index',
+    call: 'user/userInfo',
   },
+  ...(
+    [
+      ['个人信息', 'pages/view/userCentre/index'],
+      ['修改密码', 'pages/view/userCentre/component/editPwd'],
+      ['用户协议', 'pages/view/set/registeragre'],
+      ['隐私政策', 'pages/view/set/privacy'],
+      ['关于我们', 'pages/view/set/about'],
+    ] as const
+  ).map(([row, to]) => ({
+    name: `"${row}" in the settings`,
+    from: async (page: Page) => {
+      await openSet(page)
+      return top(page).locator(`[data-row="${row}"]`)
+    },
+    route: to,
+  })),
+  ...(
+    [
+      ['昵称', 'nickname', 'pages/view/userCentre/component/editContent'],
+      ['修改密码', 'password', 'pages/view/userCentre/component/editPwd'],
+    ] as const
+  ).map(([label, row, to]) => ({
+    name: `"${label}" in the user centre`,
+    from: async (page: Page) => {
+      await openUserCentre(page)
+      return top(page).locator(`[data-row="${row}"]`)
+    },
+    route: to,
+  })),
 ]
 
 for (const d of doubleTaps) {
-  test(`a double tap on ${d.name} opens one screen`, async ({ page, context, standIn }) => {
+  test(`two quick taps on ${d.name} open one screen, by mouse and by touch`, async ({ page, context, standIn }) => {
+    test.setTimeout(60_000)
     await allowLocation(context)
     await logIn(page)
     const target = await d.from(page)
-    await target.dblclick()
-    await expect.poll(() => route(page)).toBe(d.route)
-    await page.waitForTimeout(800)
-    await expect(page.locator(`.stack-page[data-route="${d.route}"]`)).toHaveCount(1)
-    if (d.call) expect(callsTo(standIn, d.call)).toHaveLength(1)
-    // one back press leaves it
-    await top(page).locator('.stack-back').click()
-    await expect.poll(() => route(page)).not.toBe(d.route)
+    await expect(target).toBeVisible()
+    await page.waitForTimeout(500) // the screen under it has shown and asked what it asks
+    const from = await route(page)
+    for (const way of ways) {
+      const calls = d.call ? callsTo(standIn, d.call).length : 0
+      await way.tap(page, target)
+      await expect.poll(() => route(page), { message: way.name }).toBe(d.route)
+      await page.waitForTimeout(800)
+      await expect(page.locator(`.stack-page[data-route="${d.route}"]`), way.name).toHaveCount(1)
+      if (d.call) expect(callsTo(standIn, d.call).length - calls, way.name).toBe(1)
+      // one back press leaves it
+      await top(page).locator('.stack-back').click()
+      await expect.poll(() => route(page), { message: way.name }).toBe(from)
+      await page.waitForTimeout(400)
+    }
   })
 }
+
+test('two quick touches on "昵称", a new nickname submitted: the user centre shows it, and so does the server', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await allowLocation(context)
+  await logIn(page)
+  await openUserCentre(page)
+  await tapTwice(page, top(page).locator('[data-row="nickname"]'), 'touch', 60)
+  await expect.poll(() => route(page)).toBe('pages/view/userCentre/component/editContent')
+  await page.waitForTimeout(500)
+  await top(page).locator('textarea').fill('新名字')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  await expect.poll(() => route(page)).toBe('pages/view/userCentre/index')
+  await expect(top(page).locator('[data-row="nickname"]')).toContainText('新名字')
+  await page.waitForTimeout(800)
+  expect(await route(page)).toBe('pages/view/userCentre/index')
+  expect(callsTo(standIn, 'user/editUserInfo').map((c) => (c.body as { value?: unknown }).value)).toEqual(['新名字'])
+})
