@@ -248,6 +248,7 @@ test('two quick touches on "昵称", a new nickname submitted: the user centre s
   await allowLocation(context)
   await logIn(page)
   await openUserCentre(page)
+  await page.waitForTimeout(500) // the user centre has slid in: the row is where the finger lands
   await tapTwice(page, top(page).locator('[data-row="nickname"]'), 'touch', 60)
   await expect.poll(() => route(page)).toBe('pages/view/userCentre/component/editContent')
   await page.waitForTimeout(500)

@@ -63,7 +63,12 @@ const KNOWN = new Set([...Object.keys(OUT_OF_IN), ...Object.values(OUT_OF_IN)])
 type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
 function addressKey(route: string, query: PageQuery): string {
-  return JSON.stringify([route, ...Object.keys(query).sort().map((k) => [k, query[k]])])
+  return JSON.stringify([
+    route,
+    ...Object.keys(query)
+      .sort()
+      .map((k) => [k, query[k]]),
+  ])
 }
 
 function finish(cb: NavCallbacks, errMsg?: string): void {
