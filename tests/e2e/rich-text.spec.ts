@@ -37,9 +37,9 @@ const places: Place[] = [
   {
     name: 'the ECG conclusion',
     open: async (page, { server }) => {
-      const samples = new EcgSource(3, 70).next(10 * 244)
+      const samples = new EcgSource(3, 70).next(15 * 244)
       const body: Omit<EcgSaveRequest, 'loading'> = {
-        task_time: 10,
+        task_time: 15,
         hr_data: [70, 72, 71],
         ecg_data: samples.map(group),
         device_id: 'FSC-E2E',
@@ -80,7 +80,7 @@ const places: Place[] = [
 ]
 
 for (const p of places) {
-  test(`${p.name}: formatting kept, nothing over the screen, no picture fetched`, async ({ page, standIn, standInServer }) => {
+  test(`${p.name}: formatting kept, nothing over the screen, no picture fetched`, async ({ page, standIn, standInServer, refusedByPolicy }) => {
     const fetched: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).hostname === ELSEWHERE || /\/x$/.test(new URL(r.url()).pathname)) fetched.push(r.url())
@@ -100,5 +100,10 @@ for (const p of places) {
     await expect(box.locator('img')).toHaveCount(0)
     await p.tap(page)
     expect(fetched).toEqual([])
+    // the page's policy may refuse the markup's own styles as it is read, before the sanitiser drops
+    // them: a second wall, not a fault; anything else it refused still fails the test
+    const others = refusedByPolicy.filter((m) => !/^Applying inline style violates/.test(m))
+    refusedByPolicy.length = 0
+    expect(others).toEqual([])
   })
 }
