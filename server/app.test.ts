@@ -1,30 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { ApiResponse, EcgRecord, LoginResult, PulseRecord } from '../src/api/types'
 import { DEMO_MOBILE } from './app'
-import { startStandIn, type RunningStandIn } from './standalone'
-import { caller, idField, type Kind, type Method, saves, shanghai } from './test-helpers'
+import { startStandIn } from './standalone'
+import { standInPerFile, caller, idField, type Kind, type Method, saves, shanghai } from './test-helpers'
 
 const TTL = 30 * 24 * 3600_000
 let clock = shanghai(2024, 4, 20, 9, 30, 0)
-let srv: RunningStandIn
-
-beforeAll(async () => {
-  srv = await startStandIn({ demoPassword: 'pw-for-tests', now: () => clock, sessionTtlMs: TTL })
-})
-afterAll(() => srv.close())
+const { server, call, demoToken } = standInPerFile({ now: () => clock, sessionTtlMs: TTL })
 afterEach(() => {
-  srv.standIn.reset()
   clock = shanghai(2024, 4, 20, 9, 30, 0)
 })
-
-const call = caller(() => srv.url)
-
-async function demoToken(): Promise<string> {
-  const r = await call<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: 'pw-for-tests' })
-  expect(r.code).toBe(200)
-  return r.data.user_token
-}
 
 describe('call table', () => {
   // [path, method, without a session: "session" answers 409, "none" does not look, "refuse" answers an error]
@@ -68,7 +54,7 @@ describe('call table', () => {
 
   it.each(table)('%s refuses another method than %s', async (path, method) => {
     const other: Method = method === 'GET' ? 'POST' : 'GET'
-    const res = await fetch(srv.url + path, {
+    const res = await fetch(server().url + path, {
       method: other,
       headers: { 'content-type': 'application/json' },
       body: other === 'GET' ? undefined : '{}',
@@ -78,7 +64,7 @@ describe('call table', () => {
 
   it('answers an unknown path with 404 and keeps the test endpoints unmounted by default', async () => {
     for (const p of ['nope/nothing', '__test/requests']) {
-      const res = await fetch(srv.url + p)
+      const res = await fetch(server().url + p)
       expect(res.status).toBe(404)
       expect(((await res.json()) as ApiResponse).code).toBe(404)
     }
@@ -202,7 +188,7 @@ describe('accounts and sessions', () => {
     clock = new Date(clock.getTime() + 2_000)
     expect((await call('GET', 'user/userInfo', undefined, token)).code).toBe(409)
     const other = await demoToken()
-    srv.standIn.expireSessions()
+    server().standIn.expireSessions()
     expect((await call('GET', 'pub/detectionData', undefined, other)).code).toBe(409)
   })
 })
@@ -285,7 +271,7 @@ describe('records', () => {
   })
 
   it('serves the seven system avatars as PNG pictures', async () => {
-    const base = srv.url.replace(/appApi\/$/, '')
+    const base = server().url.replace(/appApi\/$/, '')
     for (const n of [1, 7]) {
       const res = await fetch(`${base}file/image/avatar/${n}.png`)
       expect(res.headers.get('content-type')).toBe('image/png')
@@ -369,8 +355,8 @@ describe('overviews', () => {
     expect((await call<{ id: string }>('POST', 'baiduAi/send', { id: first.data.id, text: '还有呢' }, token)).data.id).toBe(first.data.id)
 
     expect((await call('GET', 'pub/checkUpdateApp', {})).data).toBeNull()
-    srv.standIn.update = { remark: '<p>修复问题</p>', url: 'http://127.0.0.1/app.apk' }
-    expect((await call('GET', 'pub/checkUpdateApp', {})).data).toEqual(srv.standIn.update)
+    server().standIn.update = { remark: '<p>修复问题</p>', url: 'http://127.0.0.1/app.apk' }
+    expect((await call('GET', 'pub/checkUpdateApp', {})).data).toEqual(server().standIn.update)
   })
 })
 
@@ -403,25 +389,25 @@ describe('recording and faults', () => {
     }
   })
 
-  const get = () => fetch(`${srv.url}pub/checkUpdateApp`)
+  const get = () => fetch(`${server().url}pub/checkUpdateApp`)
 
   it.each([
     ['a given code', { code: 500, message: '' }, (body: string) => expect(JSON.parse(body)).toEqual({ code: 500, message: '', data: null })],
     ['a code as text', { code: '0', message: 'x' }, (body: string) => expect(JSON.parse(body)).toEqual({ code: '0', message: 'x', data: null })],
     ['a body that is not JSON', { notJson: true }, (body: string) => expect(() => JSON.parse(body)).toThrow()],
   ])('answers %s', async (_, faults, check) => {
-    srv.standIn.faults = faults
+    server().standIn.faults = faults
     check(await (await get()).text())
   })
 
   it('drops the connection, delays, and limits a fault to one path', async () => {
-    srv.standIn.faults = { drop: true }
+    server().standIn.faults = { drop: true }
     await expect(get()).rejects.toThrow()
-    srv.standIn.faults = { delay: 150 }
+    server().standIn.faults = { delay: 150 }
     const t0 = Date.now()
     expect((await get()).status).toBe(200)
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
-    srv.standIn.faults = { code: 503, path: 'user/userInfo' }
+    server().standIn.faults = { code: 503, path: 'user/userInfo' }
     expect(((await (await get()).json()) as ApiResponse).code).toBe(200)
     expect((await call('GET', 'user/userInfo', undefined, 'x')).code).toBe(503)
   })

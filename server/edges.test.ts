@@ -1,33 +1,17 @@
 // @vitest-environment node
 // The stand-in's rules at their edges: a session at its last instant, saves that lack a field, and
 // the shock index on each boundary of its levels.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { LoginResult, ShockAssessment } from '../src/api/types'
-import { DEMO_MOBILE } from './app'
-import { startStandIn, type RunningStandIn } from './standalone'
-import { caller, idField, type Kind, saves, shanghai } from './test-helpers'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { ShockAssessment } from '../src/api/types'
+import { standInPerFile, idField, type Kind, saves, shanghai } from './test-helpers'
 
 const TTL = 7 * 24 * 3600_000
 const START = shanghai(2024, 4, 20, 9, 30, 0)
 let clock = START
-let srv: RunningStandIn
-
-beforeAll(async () => {
-  srv = await startStandIn({ demoPassword: 'pw-for-tests', now: () => clock, sessionTtlMs: TTL })
-})
-afterAll(() => srv.close())
+const { call, demoToken } = standInPerFile({ now: () => clock, sessionTtlMs: TTL })
 afterEach(() => {
-  srv.standIn.reset()
   clock = START
 })
-
-const call = caller(() => srv.url)
-
-async function demoToken(): Promise<string> {
-  const r = await call<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: 'pw-for-tests' })
-  expect(r.code).toBe(200)
-  return r.data.user_token
-}
 
 describe('session', () => {
   it('holds until its last millisecond and ends at the instant it expires', async () => {

@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { ApiResponse, EcgRecord, LoginResult } from '../src/api/types'
+import { describe, expect, it } from 'vitest'
+import type { ApiResponse, EcgRecord } from '../src/api/types'
 import { BODY_LIMIT, DEMO_MOBILE } from './app'
 import { mostReadings, mostSamples, SAVE_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './routes/route'
-import { startStandIn, type RunningStandIn } from './standalone'
-import { caller, idField, type Kind, samples, saves } from './test-helpers'
+import { standInPerFile, idField, type Kind, samples, saves } from './test-helpers'
 import { paddedJson, rawCall } from './test-http'
 
 // Every body and every field has the size its meaning gives it: a body over the limit is answered, not
 // cut off, and a field over its size is refused with nothing stored.
 
-let srv: RunningStandIn
-const call = caller(() => srv.url)
+const { server, call, demoToken } = standInPerFile()
 let token = ''
 
-beforeAll(async () => {
-  srv = await startStandIn({ demoPassword: 'pw-for-tests' })
-})
-afterAll(() => srv.close())
-afterEach(() => srv.standIn.reset())
-
 async function login() {
-  token = (await call<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: 'pw-for-tests' })).data.user_token
+  token = await demoToken()
   return token
 }
 
@@ -38,11 +30,11 @@ describe('bodies over the limit', () => {
   ])('%s (session: %s): %i bytes are taken, one more is answered 413 and the connection closed', async (path, session, limit) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (session) headers.authorization = await login()
-    const at = await rawCall(srv.url + path, { headers, ...paddedJson({ mobile: DEMO_MOBILE, text: '?' }, limit) })
+    const at = await rawCall(server().url + path, { headers, ...paddedJson({ mobile: DEMO_MOBILE, text: '?' }, limit) })
     expect(at.status).toBe(200)
     expect((JSON.parse(at.body) as ApiResponse).code).not.toBe(413)
 
-    const over = await rawCall(srv.url + path, { headers, ...paddedJson({ mobile: DEMO_MOBILE, text: '?' }, limit + 1) })
+    const over = await rawCall(server().url + path, { headers, ...paddedJson({ mobile: DEMO_MOBILE, text: '?' }, limit + 1) })
     expect(over.status).toBe(413)
     expect(over.headers.connection).toBe('close')
     expect(over.headers['content-type']).toMatch(/^application\/json/)

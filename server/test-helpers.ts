@@ -1,6 +1,8 @@
-import { expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { ApiResponse, LoginResult } from '../src/api/types'
 import { sampleGroup } from '../src/utils/sampleGroup'
+import { DEMO_MOBILE, type StandInOptions } from './app'
+import { startStandIn, type RunningStandIn } from './standalone'
 
 // Calls to a running stand-in as the app makes them, and records to save, for the server's own tests.
 
@@ -25,6 +27,33 @@ export function caller(url: () => string): Caller {
     const res = await fetch(target, { method, headers, body })
     return (await res.json()) as ApiResponse<T>
   }
+}
+
+/** The demo account's password on the stand-ins the tests start */
+export const TEST_PASSWORD = 'pw-for-tests'
+
+/**
+ * A stand-in for one test file: started before its tests, back to a fresh server after each, closed
+ * after all. `demoToken` logs the demo account in and gives the session's token.
+ */
+export function standInPerFile(opts: StandInOptions = {}) {
+  let srv: RunningStandIn | undefined
+  beforeAll(async () => {
+    srv = await startStandIn({ demoPassword: TEST_PASSWORD, ...opts })
+  })
+  afterAll(() => srv?.close())
+  afterEach(() => srv?.standIn.reset())
+  const server = (): RunningStandIn => {
+    if (!srv) throw new Error('the stand-in is not started yet')
+    return srv
+  }
+  const call = caller(() => server().url)
+  async function demoToken(): Promise<string> {
+    const r = await call<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: TEST_PASSWORD })
+    expect(r.code).toBe(200)
+    return r.data.user_token
+  }
+  return { server, call, demoToken }
 }
 
 /** Registers an account and gives its session token. */

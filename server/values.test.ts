@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { EcgRecord, LoginResult, ShockAssessment } from '../src/api/types'
+import { describe, expect, it } from 'vitest'
+import type { EcgRecord, ShockAssessment } from '../src/api/types'
 import { PLAUSIBLE } from '../src/utils/frameDecoder'
-import { DEMO_MOBILE } from './app'
-import { startStandIn, type RunningStandIn } from './standalone'
-import { caller, type Kind, saves } from './test-helpers'
+import { standInPerFile, type Kind, saves } from './test-helpers'
 
 // A save takes only what the device can measure, sent as JSON numbers; anything else is refused with
 // a message that says what, and nothing is stored.
 
-let srv: RunningStandIn
-const call = caller(() => srv.url)
+const { server, call, demoToken } = standInPerFile()
 let token = ''
 
-beforeAll(async () => {
-  srv = await startStandIn({ demoPassword: 'pw-for-tests' })
-})
-afterAll(() => srv.close())
-afterEach(() => srv.standIn.reset())
-
 async function login() {
-  token = (await call<LoginResult>('POST', 'user/login', { mobile: DEMO_MOBILE, password: 'pw-for-tests' })).data.user_token
+  token = await demoToken()
 }
 
 const range = (what: string, r: { min: number; max: number }) => `${what}超出仪器测量范围（${r.min}～${r.max}）`
@@ -128,7 +119,7 @@ describe('values no device measures', () => {
 
 describe('addresses', () => {
   it.each(['%', '%E0%A4%A', 'user/%ZZlogin', 'blood/detail%'])('/appApi/%s: 400 with a JSON envelope, no trace of the code', async (path) => {
-    const res = await fetch(srv.url + path)
+    const res = await fetch(server().url + path)
     expect(res.status).toBe(400)
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
     const text = await res.text()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { registerNativePlugin } from '@/platform/plugins'
-import { captureScale, pageSlices, placeOnPage, resultExport, useExport, type ExportRoad, type PdfPlan } from './useExport'
+import { resultExport, useExport, type ExportRoad, type PdfPlan } from './useExport'
 
 const m = vi.hoisted(() => ({
   png: vi.fn<(el: HTMLElement) => Promise<string>>(),
@@ -31,73 +31,6 @@ vi.mock('@/platform/files', async (orig) => {
   return { ...real, saveFile: (p: string) => (m.saveFail ? Promise.reject(m.saveFail) : real.saveFile(p)) }
 })
 vi.mock('@/platform/ui', () => ({ showToast: m.toast, hideToast: m.hide }))
-
-const A4 = { width: 595.28, height: 841.89 }
-
-describe('placement on the one A4 page', () => {
-  it.each([
-    ['result screen, 375 px wide: 1.2 ×, centred', 375, 500, 1.2, 'center', { x: 72.64, y: 20, w: 450, h: 600 }],
-    ['detection result, 375 px: 1 ×, flush right', 375, 500, 1, 'right', { x: 220.28, y: 20, w: 375, h: 500 }],
-    ['taller than the page: scaled down whole, not cut', 375, 800, 1.2, 'center', { x: 109.7, y: 20, w: 375.89, h: 801.89 }],
-    ['wider than the page: as wide as the page', 600, 300, 1.2, 'center', { x: 0, y: 20, w: 595.28, h: 297.64 }],
-  ] as const)('%s', (_n, width, height, k, align, want) => {
-    const p = placeOnPage({ width, height }, A4, { k, align })
-    for (const key of ['x', 'y', 'w', 'h'] as const) expect(p[key]).toBeCloseTo(want[key], 2)
-    expect(p.y + p.h).toBeLessThanOrEqual(A4.height - 20 + 1e-9)
-    expect(p.x + p.w).toBeLessThanOrEqual(A4.width + 1e-9)
-  })
-})
-
-describe('capture sharp enough to print', () => {
-  it.each([
-    // [what, css size, pt a CSS px on paper, wanted, screen ratio, scale]
-    ['a result sheet at 1.2 pt a px: 150 ppi', { width: 390, height: 503 }, 1.2, 1, 1, 2.5],
-    ['on a 3× phone: twice its ratio', { width: 390, height: 503 }, 1.2, 1, 3, 6],
-    ['a report asking for 3 keeps 3', { width: 390, height: 1500 }, 1, 3, 1, 3],
-  ])('%s', (_what, size, ptPerPx, wanted, ratio, scale) => {
-    const s = captureScale(size, ptPerPx, wanted, ratio)
-    expect(s).toBeCloseTo(scale, 6)
-    // pixels an inch on paper
-    expect((s * 72) / ptPerPx).toBeGreaterThanOrEqual(150)
-  })
-
-  it('a strip too large for a bitmap is captured smaller rather than not at all', () => {
-    const s = captureScale({ width: 480, height: 14500 }, 1, 3, 1)
-    expect(s).toBeLessThan(3)
-    expect(480 * s * 14500 * s).toBeLessThanOrEqual(4096 * 4096 + 1)
-  })
-})
-
-describe('pages of a long printout', () => {
-  it.each([
-    ['fits on one page', 500, 800, [], [[0, 500]]],
-    [
-      'cut at the last row boundary that fits',
-      2000,
-      800,
-      [100, 420, 740, 1060, 1380, 1700, 2000],
-      [
-        [0, 740],
-        [740, 1380],
-        [1380, 2000],
-      ],
-    ],
-    [
-      'no boundary fits: cut at the page end',
-      1700,
-      800,
-      [900],
-      [
-        [0, 800],
-        [800, 1600],
-        [1600, 1700],
-      ],
-    ],
-    ['nothing to print', 0, 800, [], []],
-  ] as const)('%s', (_what, total, page, breaks, slices) => {
-    expect(pageSlices(total, page, breaks)).toEqual(slices)
-  })
-})
 
 type Share = (o: { type: string; filePath: string }, cb: (r: { ok: boolean; how: string; message?: string }) => void) => void
 

@@ -19,12 +19,26 @@ describe('the record loader', () => {
   it.each<[string, () => Promise<Answer<Rec>>]>([
     ['no data', () => Promise.resolve({ data: null })],
     ['an empty string', () => Promise.resolve({ data: '' })],
+    ['an empty object', () => Promise.resolve({ data: {} as Rec })],
+    ['a list', () => Promise.resolve({ data: [] as unknown as Rec })],
     ['no answer at all', () => Promise.resolve(undefined as unknown as Answer<Rec>)],
     ['a failure', () => Promise.reject(new Error('down'))],
   ])('%s gives the empty state', async (_what, fetch) => {
     const { r, taken, settled } = loader(fetch)
     await r.load()
     expect([r.showNotContent.value, r.pageLoading.value, taken, settled()]).toEqual([true, false, [], 1])
+  })
+
+  it('tells of an answer without a record, and not of a record', async () => {
+    let none = 0
+    let data: Rec | null = null
+    const scope = effectScope()
+    const r = scope.run(() => useRecord<Rec>({ fetch: async () => ({ data }), prepare: () => undefined, none: () => none++ }))!
+    await r.load()
+    data = { id: 1, create_time: '2024-03-04 08:09:10' }
+    await r.load()
+    expect(none).toBe(1)
+    scope.stop()
   })
 
   it('takes a record in with its short time, and only the newest of two loads on their way', async () => {

@@ -2,10 +2,11 @@
 // or in idle time once the app is up.
 import { registerLazyPlugin } from './plugins'
 import { BLE_PLUGIN_ID } from './ble/id'
+import { FILE_SHARE_PLUGIN_ID } from './share/id'
 
 export const lazyPlugins = [
   registerLazyPlugin(BLE_PLUGIN_ID, () => import('@/platform/ble')),
-  registerLazyPlugin('life-FileShare', () => import('@/platform/share')),
+  registerLazyPlugin(FILE_SHARE_PLUGIN_ID, () => import('@/platform/share')),
 ]
 
 export function preloadLazyPlugins(): Promise<unknown> {

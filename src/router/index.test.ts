@@ -136,38 +136,6 @@ describe('navigation helpers', () => {
       stack.getCurrentPages.mockReturnValue([])
     })
 
-    it('a second push of a screen whose push has not finished is dropped; other screens still open', () => {
-      const pending: Array<{ complete?: () => void }> = []
-      stack.navigateTo.mockImplementation((o) => void pending.push(o))
-      openWindow('pulse')
-      openWindow('pulse')
-      openWindow('set')
-      openWindow('pulseDetail', { id: 3 })
-      openWindow('pulseDetail', { id: 3 })
-      openWindow('pulseDetail', { id: 4 })
-      expect(stack.navigateTo.mock.calls.map(([o]) => (o as { url: string }).url)).toEqual([
-        '/pages/view/pulse/index?',
-        '/pages/view/set/index?',
-        '/pages/view/pulse/detail?&id=3',
-        '/pages/view/pulse/detail?&id=4',
-      ])
-      // a push that ended (here: failed) lets the next one through
-      pending[0].complete?.()
-      openWindow('pulse')
-      expect(stack.navigateTo).toHaveBeenCalledTimes(5)
-      for (const o of pending) o.complete?.()
-    })
-
-    it.each([
-      ['the same screen and query', 0, 'pages/view/pulse/detail', { id: '3' }],
-      ['another query', 1, 'pages/view/pulse/detail', { id: '4' }],
-      ['another screen', 1, 'pages/tabBar/home/index', {}],
-    ])('with %s on top, the detail is pushed %i times', (_, want, route, query) => {
-      stack.getCurrentPages.mockReturnValue([{ route, query }])
-      openWindow('pulseDetail', { id: 3 })
-      expect(stack.navigateTo).toHaveBeenCalledTimes(want)
-    })
-
     it('a push that threw does not hold the screen back', () => {
       stack.navigateTo.mockImplementationOnce(() => {
         throw new Error('boom')

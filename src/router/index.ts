@@ -1,7 +1,6 @@
 import { toastError } from '@/utils/tool'
 import { encodeSearchParams } from '@/utils/common'
 import * as stack from '@/platform/stack'
-import { parseUrl } from '@/platform/stack/url'
 import { routes, type RouteEntry } from './routes'
 
 export { routes, type RouteEntry }
@@ -70,23 +69,6 @@ function withAnimation(url: string, options?: OpenOptions): { url: string } & Op
   return { url }
 }
 
-// One tap, one screen: addresses pushed and not yet on the stack
-const opening = new Set<string>()
-
-function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {
-  const keys = Object.keys(a)
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
-}
-
-/** The top screen is already this address (it may still be sliding in under the finger). */
-function isTop(url: string): boolean {
-  const pages = stack.getCurrentPages()
-  const top = pages[pages.length - 1]
-  if (!top) return false
-  const { route, query } = parseUrl(url)
-  return top.route === route && sameQuery(top.query, query)
-}
-
 /** The top screen is this path, whatever its query. */
 function onTop(path: string): boolean {
   const pages = stack.getCurrentPages()
@@ -95,24 +77,18 @@ function onTop(path: string): boolean {
 }
 
 /**
- * Pushes the screen of a route. Failures are dropped silently. A second push of the screen that is
- * being opened (a double tap) is dropped too.
+ * Pushes the screen of a route. Failures are dropped silently. The stack drops a second push of a
+ * screen that is on top or being opened (a double tap).
  */
 export function openWindow(name: string, params?: RouteParams, _flag?: unknown, options?: OpenOptions): void {
-  let url = ''
   try {
     const path = beforeEach(name)
     if (path === false) return
     // sent to the login screen while already on it (device data after a session end): no second one
     if (path !== findByName(name)?.path && onTop(path)) return
-    url = path + queryText(params)
-    if (opening.has(url) || isTop(url)) return
-    opening.add(url)
-    const pushed = url
-    stack.navigateTo({ ...withAnimation(url, options), fail: () => {}, complete: () => opening.delete(pushed) })
+    stack.navigateTo({ ...withAnimation(path + queryText(params), options), fail: () => {} })
   } catch {
     // dropped on purpose: a navigation failure is not reported
-    opening.delete(url)
   }
 }
 

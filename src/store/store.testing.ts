@@ -2,12 +2,24 @@
 // Used from vi.mock factories: vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))
 
 const data = new Map<string, unknown>()
+/** keys whose writes that must land are refused, as by a full storage */
+let refusing: ((key: string) => boolean) | null = null
+
+/** Makes writes that must land fail for the keys `which` picks (null: none), as a full storage does. */
+export function refuseWrites(which: ((key: string) => boolean) | null): void {
+  refusing = which
+}
 
 /** In-memory stand-in for '@/platform/storage' (kinds kept, '' when missing). */
 export const storageMock = {
   initStorage: async (_o: { secretKeys: string[] }): Promise<void> => {},
   setItem(key: string, value: unknown): void {
     data.set(key, value)
+  },
+  setItemNow(key: string, value: unknown): boolean {
+    if (refusing?.(key)) return false
+    data.set(key, value)
+    return true
   },
   getItem(key: string): unknown {
     return data.has(key) ? data.get(key) : ''
@@ -27,5 +39,6 @@ export function storedEntries(): Record<string, unknown> {
 
 export function resetStorage(entries: Record<string, unknown> = {}): void {
   data.clear()
+  refusing = null
   for (const [k, v] of Object.entries(entries)) data.set(k, v)
 }

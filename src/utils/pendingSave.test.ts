@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandInServer } from './standIn.testing'
-import { resetStorage, storedEntries } from '@/store/store.testing'
+import { refuseWrites, resetStorage, storedEntries } from '@/store/store.testing'
 import type { RequestOptions } from '@/platform/http'
 import { sampleGroup as group } from '@/utils/sampleGroup'
 
@@ -244,16 +244,18 @@ describe('a save that meets the end of the session', () => {
 })
 
 describe('logging out on purpose', () => {
-  async function holdOne(): Promise<void> {
+  /** the demo account's reading held after its session ended; `other` is logged in after it */
+  async function holdOne(then: 'same' | 'other'): Promise<string> {
+    const other = await registerOther()
     await logIn()
     server().standIn.expireSessions()
     await failure(m.pending.finishedSave('blood', bodies.blood).run())
-    // another account is logged in when the user logs out
-    await logIn(await registerOther())
+    await logIn(then === 'same' ? undefined : other)
+    return other
   }
 
-  it('asks before dropping a held reading; cancelled, nothing changes', async () => {
-    await holdOne()
+  it('asks before dropping its own held reading; cancelled, nothing changes', async () => {
+    await holdOne('same')
     ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await m.logout.logoutNow()
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: m.logout.HELD_QUESTION }))
@@ -261,11 +263,35 @@ describe('logging out on purpose', () => {
     expect(m.pending.heldSaves()).toHaveLength(1)
   })
 
-  it('confirmed, the reading goes with the rest of storage', async () => {
-    await holdOne()
+  it('confirmed, its own reading goes with the rest of storage', async () => {
+    await holdOne('same')
     await m.logout.logoutNow()
     expect(store().hasLogin).toBe(false)
     expect(storedEntries()).toEqual({})
+  })
+
+  it("another account's logout asks nothing and leaves the reading for its own account's next login", async () => {
+    await holdOne('other')
+    await m.logout.logoutNow()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(store().hasLogin).toBe(false)
+    expect(m.pending.heldSaves()).toHaveLength(1)
+
+    await logIn()
+    await m.pending.saveHeld()
+    expect(await latest('blood')).toMatchObject({ blood_sys: 128 })
+    expect(m.pending.heldSaves()).toEqual([])
+  })
+
+  it('with readings of two accounts held, a logout confirmed drops only the one logging out', async () => {
+    const other = await holdOne('other')
+    server().standIn.expireSessions()
+    await failure(m.pending.finishedSave('pulse', bodies.pulse).run())
+    expect(m.pending.heldSaves().map((e) => e.kind)).toEqual(['blood', 'pulse'])
+    await logIn(other)
+    await m.logout.logoutNow()
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(m.pending.heldSaves().map((e) => e.kind)).toEqual(['blood'])
   })
 
   it('with nothing held it asks nothing more', async () => {
@@ -326,5 +352,38 @@ describe('which record a sent save stored', () => {
     expect(m.pending.isRecordOf('blood', sent.blood, stored('blood', { blood_id: undefined }), after)).toBe(false)
     expect(m.pending.isRecordOf('blood', sent.blood, stored('blood'), undefined)).toBe(false)
     expect(m.pending.isRecordOf('blood', sent.blood, null, after)).toBe(false)
+  })
+})
+
+describe('a session end meets a storage that cannot take the reading', () => {
+  it.each(kinds)('%s: says so and keeps the session, so its screen stays; once storage takes it, it is held and the session ends', async (kind) => {
+    await logIn()
+    const save = m.pending.finishedSave(kind, bodies[kind])
+    server().standIn.expireSessions()
+    refuseWrites((key) => key.endsWith('heldSaves'))
+    expect(await failure(save.run())).toBe(m.pending.NOT_HELD)
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: m.pending.NOT_HELD }))
+    expect(store().hasLogin).toBe(true)
+    expect(stack.reLaunch).not.toHaveBeenCalled()
+    expect(m.pending.heldSaves()).toEqual([])
+
+    // "重新保存" once there is room
+    refuseWrites(null)
+    expect(await failure(save.run())).toBe('登录已过期')
+    expect(store().hasLogin).toBe(false)
+    expect(stack.reLaunch).toHaveBeenCalledTimes(1)
+    expect(m.pending.heldSaves()).toMatchObject([{ kind, body: bodies[kind] }])
+  })
+
+  it('a held reading sent again after the login that meets another session end stays held as it was', async () => {
+    await logIn()
+    server().standIn.expireSessions()
+    await failure(m.pending.finishedSave('blood', bodies.blood).run())
+    await logIn()
+    server().standIn.expireSessions()
+    refuseWrites((key) => key.endsWith('heldSaves'))
+    await m.pending.saveHeld()
+    expect(store().hasLogin).toBe(false)
+    expect(m.pending.heldSaves()).toHaveLength(1)
   })
 })

@@ -4,7 +4,8 @@
 // record of that kind is fetched and compared with it. Record ids grow, so the id of the latest
 // record from just before the send tells this measurement's record from an equal earlier one. A save
 // refused because the session ended is held in storage under the account that made it and sent once
-// that account is logged in again.
+// that account is logged in again. It is held before the session ends here, so a reading that
+// storage cannot take is still on its screen, to be saved again from there.
 import { watch } from 'vue'
 import { api } from '@/api'
 import type { BloodSaveRequest, EcgSaveRequest, PulseSaveRequest, TemperatureSaveRequest } from '@/api/types'
@@ -24,6 +25,11 @@ export type SaveKind = keyof SaveBodies
 
 const HELD_KEY = KEY_HELD_SAVES
 export const HELD_SAVED = '上次未保存的测量记录已保存'
+/** a session end met a reading that storage could not take: it stays on its screen */
+export const NOT_HELD = '登录已过期，手机存储空间不足，本次记录未能暂存'
+
+// the session is ended by the save itself, once the reading is held
+const HOLD_FIRST = { deferSessionEnd: true }
 
 export interface HeldSave<K extends SaveKind = SaveKind> {
   id: string
@@ -99,38 +105,49 @@ export function accountNow(): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-export function heldSaves(): HeldSave[] {
+/** Every held save, or only those of `account`. */
+export function heldSaves(account?: string): HeldSave[] {
   const raw = ls.get(HELD_KEY)
   try {
     const list: unknown = JSON.parse(typeof raw === 'string' && raw ? raw : '[]')
-    return Array.isArray(list) ? (list as HeldSave[]).filter((e) => isRec(e) && e.kind in SAME && !!e.account) : []
+    const all = Array.isArray(list) ? (list as HeldSave[]).filter((e) => isRec(e) && e.kind in SAME && !!e.account) : []
+    return account === undefined ? all : all.filter((e) => e.account === account)
   } catch {
     return []
   }
 }
 
-function writeHeld(list: HeldSave[]): void {
-  if (list.length) ls.set(HELD_KEY, JSON.stringify(list))
-  else ls.remove(HELD_KEY)
+/** False when storage could not take the list; it then holds what it held before. */
+function writeHeld(list: HeldSave[]): boolean {
+  if (list.length) return ls.setNow(HELD_KEY, JSON.stringify(list))
+  ls.remove(HELD_KEY)
+  return true
 }
 
-function keep(entry: HeldSave): void {
-  writeHeld([...heldSaves().filter((e) => e.id !== entry.id), entry])
+function keep(entry: HeldSave): boolean {
+  return writeHeld([...heldSaves().filter((e) => e.id !== entry.id), entry])
 }
 
 function forget(id: string): void {
   writeHeld(heldSaves().filter((e) => e.id !== id))
 }
 
-export function dropHeldSaves(): void {
-  ls.remove(HELD_KEY)
+/** Drops what is held for one account; the others' readings stay for their own next login. */
+export function dropHeldSaves(account: string): void {
+  writeHeld(heldSaves().filter((e) => e.account !== account))
+}
+
+/** Ends the session the save was sent in, as the request layer would have; a later login stays. */
+function endSession(sentWith: string): void {
+  const store = useAppStore()
+  if (!store.hasLogin || String(store.user_token ?? '') === sentWith) store.logout()
 }
 
 /** The user's latest record of the kind; rejects as a call does, the user told why. */
 async function latest(kind: SaveKind): Promise<unknown> {
   showLoading({ title: LOADINGTEXT, mask: true })
   try {
-    return (await api[kind].detail()).data
+    return (await api[kind].detail(undefined, HOLD_FIRST)).data
   } catch (e) {
     if (!endsSession(e)) toastShow(rejectionText(e))
     throw e
@@ -146,8 +163,8 @@ async function storedAlready(entry: HeldSave): Promise<boolean> {
 
 function send(entry: HeldSave): Promise<unknown> {
   // each group's save takes its own body
-  const save = api[entry.kind].save as (b: SaveBodies[SaveKind]) => Promise<unknown>
-  return save(entry.body)
+  const save = api[entry.kind].save as (b: SaveBodies[SaveKind], more: typeof HOLD_FIRST) => Promise<unknown>
+  return save(entry.body, HOLD_FIRST)
 }
 
 let nextId = 0
@@ -163,6 +180,7 @@ export function finishedSave<K extends SaveKind>(kind: K, body: SaveBodies[K], a
 
 async function runSave(entry: HeldSave): Promise<void> {
   let sending = false
+  const sentWith = String(useAppStore().user_token ?? '')
   try {
     if (entry.check) {
       if (await storedAlready(entry)) return
@@ -175,7 +193,15 @@ async function runSave(entry: HeldSave): Promise<void> {
   } catch (e) {
     // only a send without an answer may have stored it
     if (sending && outcomeUnknown(e)) entry.check = true
-    if (endsSession(e) && entry.account) keep(entry)
+    if (endsSession(e)) {
+      // one held already (sent again after a login) stays held as it was
+      if (entry.account && !keep(entry) && !heldSaves(entry.account).some((h) => h.id === entry.id)) {
+        // the session stays until the next call, so the screen that measured keeps the reading
+        toastShow(NOT_HELD)
+        throw NOT_HELD
+      }
+      endSession(sentWith)
+    }
     throw e
   }
 }
@@ -189,7 +215,7 @@ export async function saveHeld(): Promise<void> {
   flushing = true
   let saved = 0
   try {
-    for (const entry of heldSaves().filter((e) => e.account === account)) {
+    for (const entry of heldSaves(account)) {
       try {
         await runSave(entry)
         forget(entry.id)

@@ -166,6 +166,17 @@ describe('session end', () => {
     expect(server().standIn.requests).toHaveLength(0)
     expect(stack.reLaunch).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['an expired token', true, '登录已过期'],
+    ['a call made while logged out', false, { msg: 'user/userInfo,未登录' }],
+  ])('%s, with the session end left to the caller, rejects alike and ends nothing', async (_, loggedIn, want) => {
+    if (loggedIn) await loginDemo()
+    server().standIn.expireSessions()
+    expect(await failure(m.api.user.userInfo(undefined, { deferSessionEnd: true }))).toEqual(want)
+    expect(store().hasLogin).toBe(loggedIn)
+    expect(stack.reLaunch).not.toHaveBeenCalled()
+  })
 })
 
 describe('no answer', () => {

@@ -14,6 +14,11 @@ export interface RequestOptions {
   noAuth?: boolean
   /** resolve every answer without looking at its code */
   noVerify?: boolean
+  /**
+   * a call refused for the session (expired, or made while logged out) leaves the session to the
+   * caller, which ends it once it has kept what must outlast it
+   */
+  deferSessionEnd?: boolean
 }
 
 export type RequestData = object | null | undefined
@@ -77,10 +82,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function baseRequest<T>(method: string, path: string, data?: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
   const noAuth = !!options?.noAuth
   const noVerify = !!options?.noVerify
+  const defer = !!options?.deferSessionEnd
   const store = currentSession()
 
   if (!noAuth && !store.hasLogin) {
-    store.logout()
+    if (!defer) store.logout()
     return Promise.reject({ msg: path + ',未登录' })
   }
 
@@ -108,7 +114,7 @@ function baseRequest<T>(method: string, path: string, data?: RequestData, option
 
       if (EXPIRED_CODES.some((c) => isInAarry([c], code))) {
         const current = store.hasLogin ? String(store.user_token ?? '') : ''
-        if (current === sentToken) store.logout()
+        if (current === sentToken && !defer) store.logout()
         return Promise.reject(EXPIRED)
       }
 

@@ -11,6 +11,14 @@ export const localStorage = {
       // a failed write is not noticed
     }
   },
+  /** Writes at once; false when storage could not take it (full), and then nothing changed. */
+  setNow(key: string, value: unknown): boolean {
+    try {
+      return storage.setItemNow(tokenTableName + key, value)
+    } catch {
+      return false
+    }
+  },
   get(key: string): unknown {
     try {
       const v = storage.getItem(tokenTableName + key)

@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process'
+import type { Page } from '@playwright/test'
+import type { RunningStandIn } from '../../server/standalone'
 import { expect, test } from './fixtures'
 import { allowLocation, APP_ZONE, appToday, HOME_SLOGAN, logIn, loginAndConnect, readPdf, seed, shooter, top } from './steps'
 
@@ -105,5 +107,90 @@ test('a measurement made from the report tab gets its dot; a month changed and c
     .first()
   await next.locator('.an-schedule__day').click()
   await expect(report.getByText('加载失败，请稍后再试')).toBeVisible()
+  await expect(report.locator('[data-test="day-row"]')).toHaveCount(0)
+})
+
+/** Holds the next call to `path`: the stand-in answers it at once, the app sees that answer only on release. */
+async function holdNext(page: Page, server: RunningStandIn, path: string): Promise<{ asked: Promise<void>; release: () => Promise<void> }> {
+  let asked: () => void = () => {}
+  const seen = new Promise<void>((r) => (asked = r))
+  let release: () => Promise<void> = async () => {}
+  const released = new Promise<void>((r) => (release = async () => r()))
+  let first = true
+  await page.route(`**/appApi/${path}*`, async (route) => {
+    if (!first) return route.fallback()
+    first = false
+    const req = route.request()
+    const res = await fetch(server.url + path + new URL(req.url()).search, {
+      headers: { authorization: (await req.allHeaders()).authorization ?? '' },
+    })
+    const json: unknown = await res.json()
+    asked()
+    await released
+    await route.fulfill({ json })
+  })
+  return { asked: seen, release: async () => release() }
+}
+
+test('the home tab keeps the newest reading when an older answer comes late', async ({ page, context, standInServer }) => {
+  await allowLocation(context)
+  await seed(standInServer, 'pulse/save', { task_time: 30, hr_data: [70], spo2_data: [91, 91, 91], ppg_data: [] })
+  await logIn(page)
+  const spo2 = page.locator('[data-card="pulse"] .home-card-value')
+  await expect(spo2).toHaveText('91')
+
+  // the next showing asks while the older reading is the latest; that answer is held
+  const late = await holdNext(page, standInServer, 'pub/detectionData')
+  await page.locator('.stack-tab', { hasText: '我的' }).click()
+  await page.locator('.stack-tab', { hasText: '健康检测' }).click()
+  await late.asked
+  await seed(standInServer, 'pulse/save', { task_time: 30, hr_data: [72], spo2_data: [99, 99, 99], ppg_data: [] })
+  await page.locator('.stack-tab', { hasText: '我的' }).click()
+  await page.locator('.stack-tab', { hasText: '健康检测' }).click()
+  await expect(spo2).toHaveText('99')
+
+  await late.release()
+  await page.waitForTimeout(1000)
+  await expect(spo2).toHaveText('99')
+})
+
+test('a day list still on its way when another day is chosen: the rows shown are always the marked day’s', async ({
+  page,
+  context,
+  standInServer,
+}) => {
+  await allowLocation(context)
+  await seed(standInServer, 'blood/save', { blood_sys: 118, blood_dbp: 76, blood_hr: 70 })
+  await logIn(page)
+  await page.locator('.stack-tab', { hasText: '健康报告' }).click()
+  const report = top(page)
+  const today = appToday()
+  await report.locator(`.an-schedule__cell[data-date="${today}"] .an-schedule__day`).click()
+  const row = report.locator('[data-test="day-row"]', { hasText: 'mmHg' })
+  await expect(row).toContainText('118/76mmHg')
+  const where = (await row.boundingBox())!
+
+  // another day of the month, its list held (as a slow server's would be for up to 30 s)
+  const held = await holdNext(page, standInServer, 'report/monthlyDataListByDate')
+  const otherDate = await report
+    .locator('.an-schedule__cell[data-date]:not([data-date=""])')
+    .filter({ hasNot: page.locator('.an-schedule__day--active') })
+    .first()
+    .getAttribute('data-date')
+  const other = report.locator(`.an-schedule__cell[data-date="${otherDate}"]`)
+  await other.locator('.an-schedule__day').click()
+  await held.asked
+  await expect(other.locator('.an-schedule__day--active')).toHaveCount(1)
+  await expect(report.locator('[data-test="day-row"]')).toHaveCount(0)
+  await expect(report.locator('[data-test="day-loading"]')).toHaveText('加载中...')
+  await page.screenshot({ path: test.info().outputPath('day-loading.png') }) // for a person to look at
+  // a tap where today's row was opens nothing
+  await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2)
+  await page.waitForTimeout(500)
+  expect(await top(page).getAttribute('data-route')).toBe('pages/tabBar/report/index')
+
+  await held.release()
+  await expect(report.locator('[data-test="day-loading"]')).toHaveCount(0)
+  await expect(report.getByText('~ 暂无相关数据 ~')).toBeVisible()
   await expect(report.locator('[data-test="day-row"]')).toHaveCount(0)
 })

@@ -24,7 +24,11 @@ test('SpO2 from the home tab to the pulse result with its chart, shared as a one
   await page.evaluate(() => window.__sim!.finger(false))
   expect(callsTo(standIn, 'pulse/save')).toHaveLength(1)
   const screen = top(page)
-  await expect(screen.locator('[data-test="row"]')).toContainText(/区间心率 \d+~\d+ 血氧饱和度 \d+~\d+/)
+  await expect(screen.locator('[data-test="row"]')).toHaveText([
+    /区间心率 \d+~\d+ 血氧饱和度 \d+~\d+/,
+    '建议您的血压处于正常状态，请继续保持良好的生活习惯~',
+  ])
+  await expect(screen.locator('.box-status-item-active')).toHaveText('正常')
   await expect(screen.locator('[data-test="chart"] canvas')).toBeVisible({ timeout: 5_000 })
   await shot(page, 'pulse')
 

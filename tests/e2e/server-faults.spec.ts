@@ -10,6 +10,7 @@ import { HOME_SLOGAN, LOGIN_TITLE, allowLocation, appToday, loginAndConnect, sub
 // the reading is saved once the same account logs in again.
 
 const HELD_SAVED = '上次未保存的测量记录已保存'
+const NOT_HELD = '登录已过期，手机存储空间不足，本次记录未能暂存'
 
 interface FaultCase {
   name: string
@@ -108,16 +109,17 @@ const roads: Road[] = [
   },
 ]
 
-/** The demo account's records of the kind stored today, read straight from the stand-in. */
-async function recordsToday(server: RunningStandIn, kind: Road['kind']): Promise<Array<Record<string, unknown>>> {
-  const token = await demoToken(server)
+/** The account's records of the kind stored today (the demo account's unless a token is given), read straight from the stand-in. */
+async function recordsToday(server: RunningStandIn, kind: Road['kind'], token?: string): Promise<Array<Record<string, unknown>>> {
+  token ??= await demoToken(server)
   const day = appToday()
   const res = await fetch(`${server.url}report/monthlyDataListByDate?select_date=${day}`, { headers: { authorization: token } })
   const groups = ((await res.json()) as ApiResponse<DayRecordGroup[]>).data
   return (groups.find((g) => g.type === kind)?.data ?? []) as Array<Record<string, unknown>>
 }
 
-const storedToday = async (server: RunningStandIn, kind: Road['kind']): Promise<number> => (await recordsToday(server, kind)).length
+const storedToday = async (server: RunningStandIn, kind: Road['kind'], token?: string): Promise<number> =>
+  (await recordsToday(server, kind, token)).length
 
 test.beforeEach(async ({ context }) => {
   await allowLocation(context)
@@ -284,4 +286,109 @@ test('a reading equal to the last one whose save was cut off: "重新保存" sto
     [118, 78, 69],
   ])
   expect(saves).toBe(3)
+})
+
+/** A second account on the stand-in, made as the registration screen makes one; gives its login and token. */
+async function secondAccount(server: RunningStandIn): Promise<{ mobile: string; password: string; token: () => Promise<string> }> {
+  const account = { mobile: '13911112222', password: 'second-pw' }
+  const post = async (path: string, body: object) =>
+    (await (
+      await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as ApiResponse<{
+      user_token: string
+    }>
+  const made = await post('user/register', { username: '第二位', birthday: '1991-02-03', gender: 0, ...account, password2: account.password })
+  expect(made.code).toBe(200)
+  return { ...account, token: async () => (await post('user/login', account)).data.user_token }
+}
+
+test("two accounts on one phone: A's held reading outlasts B's login and logout, B is not asked about it, and A's next login saves it", async ({
+  page,
+  standInServer,
+}) => {
+  test.setTimeout(120_000)
+  const b = await secondAccount(standInServer)
+  let saves = 0
+  await page.route('**/appApi/pulse/save', async (route) => {
+    // A's save meets the session end; the one after A's next login goes through
+    if (++saves === 1) return route.fulfill(envelope(409, '登录已过期'))
+    return route.fallback()
+  })
+  await loginAndConnect(page)
+  await page.evaluate(() => window.__sim!.finger(true))
+  await expect(top(page).getByText(LOGIN_TITLE)).toBeVisible({ timeout: 40_000 })
+  await page.evaluate(() => window.__sim!.finger(false))
+
+  // B on the same phone: nothing of A's is saved under B, and B's logout asks nothing of it
+  await submitLogin(page, b)
+  await expect(page.getByText(HOME_SLOGAN)).toBeVisible({ timeout: 10_000 })
+  await page.locator('.an-dialog [data-test="confirm"]').click() // the location dialog
+  await page.waitForTimeout(1000)
+  expect(saves).toBe(1)
+  await page.locator('.stack-tab', { hasText: '我的' }).click()
+  await page.locator('.my-menu-row', { hasText: '设置' }).click()
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.an-dialog [data-test="confirm"]').click()
+  await expect(top(page).getByText(LOGIN_TITLE)).toBeVisible()
+  await expect(page.getByText('退出成功')).toBeVisible()
+  await expect(page.locator('.ui-modal')).toHaveCount(0)
+
+  // A again: the reading is saved, under A only
+  await submitLogin(page)
+  await expect(page.getByText(HELD_SAVED)).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => storedToday(standInServer, 'pulse'), { timeout: 10_000 }).toBe(1)
+  expect(await storedToday(standInServer, 'pulse', await b.token())).toBe(0)
+  expect(saves).toBe(2)
+})
+
+test('a reading that a full storage cannot hold at a session end says so on its screen and stays there with "重新保存"', async ({
+  page,
+  standIn,
+  standInServer,
+}) => {
+  test.setTimeout(120_000)
+  let first = true
+  await page.route('**/appApi/pulse/save', async (route) => {
+    // the session ends on the server while measuring
+    if (first) standIn.expireSessions()
+    first = false
+    await route.fallback()
+  })
+  await loginAndConnect(page)
+  // something else of this site has filled the browser's storage to the last few hundred bytes
+  await page.evaluate(() => {
+    let n = 0
+    for (let size = 1 << 20; size >= 256; size >>= 1) {
+      const chunk = 'x'.repeat(size)
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n++}`, chunk)
+        } catch {
+          break
+        }
+      }
+    }
+  })
+  await page.evaluate(() => window.__sim!.finger(true))
+  const retry = top(page).getByRole('button', { name: '重新保存' })
+  await expect(retry).toBeVisible({ timeout: 40_000 })
+  await expect(page.getByText(NOT_HELD)).toBeVisible()
+  await page.evaluate(() => window.__sim!.finger(false))
+  await page.screenshot({ path: test.info().outputPath('not-held.png') }) // for a person to look at
+  await page.waitForTimeout(1500)
+  await expect(page.getByText(LOGIN_TITLE)).toHaveCount(0)
+  await expect(retry).toBeVisible()
+
+  // room again: "重新保存" holds it, the session ends, and the next login saves it
+  await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('filler-'))
+      .forEach((k) => localStorage.removeItem(k)),
+  )
+  await retry.click()
+  await expect(top(page).getByText(LOGIN_TITLE)).toBeVisible({ timeout: 10_000 })
+  expect(await storedToday(standInServer, 'pulse')).toBe(0)
+  await submitLogin(page)
+  await expect(page.getByText(HELD_SAVED)).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => storedToday(standInServer, 'pulse'), { timeout: 10_000 }).toBe(1)
 })

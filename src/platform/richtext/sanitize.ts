@@ -1,60 +1,29 @@
-// Server markup is shown as formatting only. DOMPurify already drops scripts,
-// event handlers and script URLs; forms and embedded frames go too, and links
-// open outside the app.
+// Server markup is shown as formatting only: emphasis, lists, paragraphs and line breaks, with no
+// attribute at all. Anything else keeps its words and loses its markup, so nothing runs, nothing is
+// fetched (no pictures, no links) and nothing is placed outside the text's own box (no style, no
+// class that would borrow the app's own).
 
 import DOMPurify from 'dompurify'
 import { loadedSanitizer } from './loaded'
 
-const FORBID_TAGS = [
-  'style',
-  'form',
-  'input',
-  'button',
-  'select',
-  'option',
-  'textarea',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'base',
-  'link',
-  'meta',
-]
-const FORBID_ATTR = ['formaction', 'action', 'srcdoc']
-
-let hooked = false
-
-function purifier() {
-  if (!hooked) {
-    hooked = true
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank')
-        node.setAttribute('rel', 'noopener noreferrer')
-      }
-    })
-  }
-  return DOMPurify
-}
+const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li']
 
 const CONFIG = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS,
-  FORBID_ATTR,
-  // a form's fields and labels mean nothing without it: they go with it
+  ALLOWED_TAGS,
+  ALLOWED_ATTR: [] as string[],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // a form's fields and labels mean nothing without it: they go with it, words and all
   ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'textarea', 'object', 'embed'],
-  ADD_ATTR: ['target'],
 }
 
 export function sanitizeHtml(s: unknown): string {
   if (s == null) return ''
   // sanitised again until nothing changes: markup can re-parse into something new
   // (mutation tricks), and a clean result goes through a second pass unchanged
-  let out = purifier().sanitize(String(s), CONFIG)
+  let out = DOMPurify.sanitize(String(s), CONFIG)
   for (let i = 0; i < 3; i++) {
-    const again = purifier().sanitize(out, CONFIG)
+    const again = DOMPurify.sanitize(out, CONFIG)
     if (again === out) break
     out = again
   }

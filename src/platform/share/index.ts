@@ -4,6 +4,9 @@
 
 import { fileNameOf, readFile } from '@/platform/files'
 import { registerNativePlugin } from '@/platform/plugins'
+import { FILE_SHARE_PLUGIN_ID } from './id'
+
+export { FILE_SHARE_PLUGIN_ID }
 
 export interface ShareRequest {
   type: 'SYSTEM'
@@ -23,8 +26,6 @@ export interface FileSharePlugin {
   /** the same as share, under the name the native plugin has for it */
   render(o: ShareRequest, cb: ShareCallback): void
 }
-
-export const FILE_SHARE_PLUGIN_ID = 'life-FileShare'
 
 function download(file: File): void {
   const url = URL.createObjectURL(file)

@@ -287,6 +287,69 @@ describe('failed navigation', () => {
   })
 })
 
+describe('one tap, one screen', () => {
+  const pages = () => stack.getCurrentPages().map((p) => [p.route, p.query])
+
+  it.each<[string, string[], string[], Array<[string, Record<string, string>]>]>([
+    ['the same address twice in a row', ['/pages/a'], ['/pages/b?id=3', '/pages/b?id=3'], [['pages/b', { id: '3' }]]],
+    ['the same query in another order', ['/pages/a'], ['/pages/b?x=1&y=2', '/pages/b?y=2&x=1'], [['pages/b', { x: '1', y: '2' }]]],
+    ['the address on top', ['/pages/a', '/pages/b?id=3'], ['/pages/b?id=3'], [['pages/b', { id: '3' }]]],
+    [
+      'the same screen with another query',
+      ['/pages/a'],
+      ['/pages/b?id=3', '/pages/b?id=4'],
+      [
+        ['pages/b', { id: '3' }],
+        ['pages/b', { id: '4' }],
+      ],
+    ],
+    [
+      'another screen while one opens; the first again before it is there',
+      ['/pages/a'],
+      ['/pages/b', '/pages/c', '/pages/b'],
+      [
+        ['pages/b', {}],
+        ['pages/c', {}],
+      ],
+    ],
+  ])('%s', async (_name, before, pushes, above) => {
+    await open(...before)
+    for (const url of pushes) stack.navigateTo({ url })
+    await settle()
+    expect(pages().slice(1)).toEqual(above)
+    expect(wrapper.findAll('section.stack-page')).toHaveLength(above.length + 1)
+  })
+
+  it('a dropped push fails once; the screen opens again once it has gone', async () => {
+    await open('/pages/a')
+    const cb = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+    stack.navigateTo({ url: '/pages/b' })
+    stack.navigateTo({ url: '/pages/b', ...cb })
+    await settle()
+    expect(cb.fail).toHaveBeenCalledWith({ errMsg: expect.stringMatching(/^navigateTo:fail /) })
+    expect(cb.complete).toHaveBeenCalledOnce()
+    expect(cb.success).not.toHaveBeenCalled()
+    stack.navigateBack()
+    await settle()
+    stack.navigateTo({ url: '/pages/b' })
+    await settle()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+  })
+
+  it('a push that failed does not hold the next one back', async () => {
+    await open('/pages/a')
+    const fail = vi.fn()
+    stack.navigateTo({ url: '/pages/ghost', fail })
+    await settle()
+    stack.navigateTo({ url: '/pages/ghost', fail })
+    await settle()
+    expect(fail.mock.calls.map(([e]) => (e as { errMsg: string }).errMsg)).toEqual([
+      expect.stringContaining('not found'),
+      expect.stringContaining('not found'),
+    ])
+  })
+})
+
 describe('tabs', () => {
   it('keep every visited tab and open page mounted, watchers running, and load a tab once', async () => {
     await open('/pages/a')

@@ -62,6 +62,15 @@ const KNOWN = new Set([...Object.keys(OUT_OF_IN), ...Object.values(OUT_OF_IN)])
 
 type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
+function addressKey(route: string, query: PageQuery): string {
+  return JSON.stringify([
+    route,
+    ...Object.keys(query)
+      .sort()
+      .map((k) => [k, query[k]]),
+  ])
+}
+
 function finish(cb: NavCallbacks, errMsg?: string): void {
   try {
     if (errMsg === undefined) cb.success?.()
@@ -81,6 +90,8 @@ export class PageStack {
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  /** addresses whose push is queued or running */
+  private readonly pushing = new Set<string>()
 
   constructor(private readonly opts: StackOptions) {
     this.top = computed(() => this.state.stack[this.state.stack.length - 1])
@@ -210,17 +221,38 @@ export class PageStack {
     finish(cb, errMsg)
   }
 
+  /** Route and query of an address, in one text that is the same for the same screen. */
+  private addressOf(url: string): string {
+    const { route, query } = parseUrl(url, this.top.value?.ctx.route)
+    return addressKey(route, query)
+  }
+
+  /**
+   * Pushes a screen. One tap, one screen: a push of the address that is on top (it may still be
+   * sliding in under the finger) or whose push has not finished is dropped, whoever asks for it.
+   */
   navigateTo(o: NavigateOptions): void {
+    const address = this.addressOf(o.url)
+    const top = this.top.value
+    if (this.pushing.has(address) || (top && addressKey(top.ctx.route, top.ctx.query) === address)) {
+      void Promise.resolve().then(() => finish(o, 'navigateTo:fail the screen is already open'))
+      return
+    }
+    this.pushing.add(address)
     this.enqueue(async () => {
-      const r = await this.resolve('navigateTo', o.url)
-      if (typeof r === 'string') return this.done(o, r)
-      const prev = this.top.value
-      prev?.ctx.hide()
-      const entry = this.create(r.route, r.query, r.page, r.component)
-      this.enter(entry, this.animationFor(o, r.page))
-      this.mount(entry)
-      this.setStack([...this.state.stack, entry])
-      await this.done(o)
+      try {
+        const r = await this.resolve('navigateTo', o.url)
+        if (typeof r === 'string') return await this.done(o, r)
+        const prev = this.top.value
+        prev?.ctx.hide()
+        const entry = this.create(r.route, r.query, r.page, r.component)
+        this.enter(entry, this.animationFor(o, r.page))
+        this.mount(entry)
+        this.setStack([...this.state.stack, entry])
+        await this.done(o)
+      } finally {
+        this.pushing.delete(address)
+      }
     })
   }
 

@@ -76,6 +76,23 @@ describe('storage', () => {
     expect(Object.keys(localStorage)).toEqual([])
   })
 
+  it('a write that must land says whether localStorage took it; refused, the value before stays', async () => {
+    const s = await start()
+    s.setItem('held', [1])
+    expect(s.setItemNow('held', [1, 2])).toBe(true)
+    expect(localStorage.getItem('app:held')).toContain('[1,2]')
+    await s.flushStorage() // the older queued write does not come after it
+    expect((await start()).getItem('held')).toEqual([1, 2])
+
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    const again = await start()
+    expect(again.setItemNow('held', [1, 2, 3])).toBe(false)
+    expect(again.getItem('held')).toEqual([1, 2])
+    full.mockRestore()
+  })
+
   it('clearAll removes every key of the app, secrets too, and leaves other keys alone', async () => {
     localStorage.setItem('not-ours', 'x')
     const s = await start({ secretKeys: ['tok'], keyStore: memoryKeyStore(true) })

@@ -195,6 +195,26 @@ export function setItem(key: string, value: unknown): void {
   queueWrite(key)
 }
 
+/**
+ * Writes at once and says whether localStorage took the value. Refused (storage full or blocked),
+ * nothing changes: reads still give what was there before. For what must not be thought kept
+ * when it is not; secrets go through setItem.
+ */
+export function setItemNow(key: string, value: unknown): boolean {
+  if (secretKeys.has(key)) throw new Error(`setItemNow: "${key}" is a secret`)
+  const raw = encode(value)
+  try {
+    const ls = globalThis.localStorage
+    if (!ls) return false
+    ls.setItem(STORAGE_NAMESPACE + key, raw)
+  } catch {
+    return false
+  }
+  cache.set(key, raw)
+  bump(key) // an older write still queued for it is dropped
+  return true
+}
+
 export function getItem(key: string): unknown {
   if (cache.has(key)) return decode(cache.get(key))
   if (secretKeys.has(key)) return ''

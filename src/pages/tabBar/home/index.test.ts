@@ -110,6 +110,26 @@ describe('home tab', () => {
     expect(api.pub.getDetectionData).toHaveBeenCalledTimes(2)
   })
 
+  it('a late answer to an earlier showing never brings back an older reading', async () => {
+    const answers: Array<(v: unknown) => void> = []
+    const { page } = mountHome()
+    vi.mocked(api.pub.getDetectionData).mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+    page.hide()
+    page.show()
+    page.hide()
+    page.show()
+    const reading = (spo2: number) => ({
+      code: 200,
+      message: '',
+      data: { pulse: { spo2_data: [spo2], hr_data: [70], create_time: '2024-05-01 10:00:00' } },
+    })
+    answers[1](reading(99))
+    await flushPromises()
+    answers[0](reading(91))
+    await flushPromises()
+    expect(page.wrapper.find('[data-card="pulse"] .home-card-value').text()).toBe('99')
+  })
+
   it('"查看结果" toasts until all four kinds are measured, then opens the result', async () => {
     const t = '2024-05-01 10:00:00'
     const { page } = mountHome({ blood: { blood_sys: 120, blood_dbp: 80, blood_hr: 72, create_time: t } })

@@ -187,6 +187,23 @@ describe('report tab', () => {
     expect(empty(p)).toBe(true)
   })
 
+  it('while a day is pending its list shows that it loads, and no row of the day before is left to tap', async () => {
+    const answers: Array<(v: unknown) => void> = []
+    const p = open()
+    await flushPromises()
+    await choose(p, 'chooseDate', '2024-05-02')
+    expect(rows(p).length).toBeGreaterThan(0)
+    dayList.mockImplementation(() => new Promise((r) => answers.push(r)))
+    await choose(p, 'chooseDate', '2024-05-03')
+    expect(rows(p)).toHaveLength(0)
+    expect(empty(p)).toBe(false)
+    expect(p.wrapper.find('[data-test="day-loading"]').text()).toBe('加载中...')
+    answers[0](ok([]))
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="day-loading"]').exists()).toBe(false)
+    expect(empty(p)).toBe(true)
+  })
+
   it('keeps its list when left and shown again, and asks for the marks of the month shown anew', async () => {
     const p = open()
     await flushPromises()

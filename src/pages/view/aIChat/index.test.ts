@@ -193,11 +193,13 @@ describe('chat screen', () => {
     expect(canSend()).toBe(true)
   })
 
-  it('reply markup is drawn as formatting; scripts and handlers in it never run', async () => {
+  it('reply markup is drawn as formatting; scripts and handlers in it never run, nothing covers the screen or is fetched', async () => {
     const relay = relayByHand()
     const { send, bubbles } = await open()
     await send('问题')
-    const markup = '<p><b>多喝水</b></p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>'
+    const markup =
+      '<p style="position:fixed;top:0;left:0;width:100%;height:100%"><b>多喝水</b></p><img src="x" onerror="window.__hit=1">' +
+      '<img src="https://elsewhere.test/a.png"><script>window.__hit=2</script>'
     relay[0].ok(markup, 'c')
     await flushPromises()
     vi.advanceTimersByTime(100 * markup.length + 300)
@@ -205,7 +207,8 @@ describe('chat screen', () => {
     const bubble = bubbles()[0]
     expect(bubble.find('b').text()).toBe('多喝水')
     expect(bubble.find('script').exists()).toBe(false)
-    expect(bubble.find('img').exists() ? bubble.find('img').attributes('onerror') : undefined).toBeUndefined()
+    expect(bubble.find('img').exists()).toBe(false)
+    expect(bubble.find('.chat-reply [style]').exists()).toBe(false)
     expect((window as { __hit?: number }).__hit).toBeUndefined()
   })
 

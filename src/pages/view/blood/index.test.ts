@@ -108,7 +108,7 @@ describe('blood result screen: the wait for a cuff reading', () => {
     cuff(180, 110, 95)
     await settle()
     expect(save).toHaveBeenCalledTimes(1)
-    expect(save).toHaveBeenCalledWith({ loading: 2, blood_sys: 180, blood_dbp: 110, blood_hr: 95, device_id: 'FSC-7' })
+    expect(save).toHaveBeenCalledWith({ loading: 2, blood_sys: 180, blood_dbp: 110, blood_hr: 95, device_id: 'FSC-7' }, expect.anything())
     expect(page.wrapper.find('[data-test="waiting"]').exists()).toBe(false)
     expect(cells(page)).toEqual(['180高压/mmHg', '110低压/mmHg', '95心率/bpm'])
     expect(page.wrapper.find('.box-status-item-active').text()).toBe('重度')

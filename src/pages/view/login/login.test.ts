@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/stack.testing'
 import { hideLoading, pickDate, showActionSheet, showLoading } from '@/platform/ui'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
-import { switchTab } from '@/router'
+import { openWindow, switchTab } from '@/router'
 import { toastShow } from '@/utils/tool'
 import { calculateAge, getDateFromNowBy13 } from '@/utils/date'
 import { api } from '@/api'
@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', async (orig) => ({
   pickDate: vi.fn(),
   showActionSheet: vi.fn(),
 }))
-vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), switchTab: vi.fn() }))
+vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), switchTab: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), toastShow: vi.fn() }))
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
 
@@ -40,7 +40,7 @@ const submit = (page: ReturnType<typeof mountPage>) => page.wrapper.find('form')
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
-  for (const f of [showLoading, hideLoading, pickDate, showActionSheet, switchTab, toastShow]) vi.mocked(f).mockReset()
+  for (const f of [showLoading, hideLoading, pickDate, showActionSheet, switchTab, openWindow, toastShow]) vi.mocked(f).mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -64,7 +64,7 @@ describe('login screen', () => {
     const page = mountPage(Login, { global })
     await fill(page, { mobile: '13800000000', password: 'secret' })
     await submit(page)
-    expect(showLoading).toHaveBeenCalledWith({ title: '正在登录...' })
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在登录...', mask: true })
     await flushPromises()
     expect(login).toHaveBeenCalledWith({ mobile: '13800000000', password: 'secret' })
     expect(useAppStore().hasLogin).toBe(true)
@@ -153,6 +153,79 @@ describe('registration screen', () => {
     await fill(page, complete)
     await submit(page)
     expect(register).toHaveBeenCalledWith(expect.objectContaining({ gender: 0 }))
+  })
+})
+
+describe('one login or registration at a time', () => {
+  async function ready(screen: 'login' | 'register') {
+    vi.mocked(pickDate).mockResolvedValue('1990-05-06')
+    const page = mountPage(screen === 'login' ? Login : Register, { global })
+    if (screen === 'register') {
+      await page.wrapper.find('[data-row="birthday"]').trigger('click')
+      await flushPromises()
+      await fill(page, { mobile: '13900000000', password: 'pw', password2: 'pw' })
+    } else await fill(page, { mobile: '13900000000', password: 'pw' })
+    return page
+  }
+
+  it.each([
+    ['login', 'login', 1500],
+    ['register', 'register', 500],
+  ] as const)('%s: submits while the first runs and until the home tab opens send nothing more', async (screen, call, leaveMs) => {
+    let answer: (v: typeof ok) => void = () => {}
+    const sent = vi.spyOn(api.user, call).mockImplementation(() => new Promise<typeof ok>((resolve) => (answer = resolve)))
+    const page = await ready(screen)
+    await submit(page)
+    await submit(page)
+    await flushPromises()
+    expect(sent).toHaveBeenCalledTimes(1)
+    answer(ok)
+    await flushPromises()
+    // the screen is held still under a masked dialog until it leaves
+    expect(vi.mocked(showLoading).mock.calls.at(-1)?.[0]).toMatchObject({ mask: true })
+    await submit(page)
+    await flushPromises()
+    vi.advanceTimersByTime(leaveMs - 1)
+    await submit(page)
+    await flushPromises()
+    expect(sent).toHaveBeenCalledTimes(1)
+    expect(hideLoading).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed login lets the next one through', async () => {
+    const sent = vi.spyOn(api.user, 'login').mockRejectedValueOnce('密码错误').mockResolvedValueOnce(ok)
+    const page = await ready('login')
+    await submit(page)
+    await flushPromises()
+    await submit(page)
+    await flushPromises()
+    expect(sent).toHaveBeenCalledTimes(2)
+    expect(useAppStore().hasLogin).toBe(true)
+  })
+
+  it('"快速注册" opens nothing while a login runs', async () => {
+    vi.spyOn(api.user, 'login').mockResolvedValue(ok)
+    const page = await ready('login')
+    await page.wrapper.find('.login-register').trigger('click')
+    expect(openWindow).toHaveBeenCalledWith('register')
+    await submit(page)
+    await flushPromises()
+    await page.wrapper.find('.login-register').trigger('click')
+    expect(openWindow).toHaveBeenCalledTimes(1)
+  })
+
+  it('the dialog goes with the screen when it closes before the home tab opens', async () => {
+    vi.spyOn(api.user, 'login').mockResolvedValue(ok)
+    const page = await ready('login')
+    await submit(page)
+    await flushPromises()
+    page.wrapper.unmount()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1500)
+    expect(switchTab).not.toHaveBeenCalled()
   })
 })
 

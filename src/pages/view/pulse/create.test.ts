@@ -112,7 +112,7 @@ describe('measuring screens', () => {
     store.setState({ key: 'bluetoothTempNum', value: 36.6 })
     await vi.advanceTimersByTimeAsync(30000)
     await flushPromises()
-    expect(save).toHaveBeenCalledWith({ loading: 2, task_time: 30, temp_data: [36.6], device_id: '' })
+    expect(save).toHaveBeenCalledWith({ loading: 2, task_time: 30, temp_data: [36.6], device_id: '' }, expect.anything())
     // opened without formPage: back to the screen it came from
     expect(nav.back).toHaveBeenCalledTimes(1)
   })

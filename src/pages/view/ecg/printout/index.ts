@@ -5,7 +5,7 @@
 import { elementToPng } from '@/platform/render'
 import { loadSurface } from '@/platform/surface'
 import { runJob } from '@/platform/worker'
-import { captureScale } from '@/composables/useExport'
+import { captureScale } from '@/utils/pageGeometry'
 import { makePrintPdf } from './pdf'
 import { CONTENT_MM, PAGE_ROOM_MM, PX_PER_MM, planPrint, type Band, type Block, type Identity, type PaperStyle, type PrintJob } from './sheet'
 

@@ -3,39 +3,31 @@
 import { ref } from 'vue'
 import { onLoad } from '@/platform/stack'
 import { useGlobals } from '@/composables/useGlobals'
+import { useRecord } from '@/composables/useRecord'
 import type { EcgRecord } from '@/api/types'
-
-export function isNonEmptyRecord(r: unknown): r is EcgRecord {
-  return !!r && typeof r === 'object' && !Array.isArray(r) && Object.keys(r).length > 0
-}
 
 export function useReportRecord(o: { onRecord: (r: EcgRecord) => void; onNone: () => void; onLoad?: () => void }) {
   const { $api } = useGlobals()
   const ecgId = ref('')
-
-  async function fetchData(): Promise<void> {
-    let data: unknown
-    try {
-      data = (await $api.ecg.detail({ ecg_id: ecgId.value }))?.data
-    } catch {
-      o.onNone()
-      return
-    }
-    if (!isNonEmptyRecord(data)) return o.onNone()
-    try {
-      o.onRecord(data)
-    } catch (e) {
-      // a record the screen cannot read must not leave the loading layer up
-      console.error('ECG record unreadable', e)
-      o.onNone()
-    }
-  }
+  const record = useRecord<EcgRecord>({
+    fetch: () => $api.ecg.detail({ ecg_id: ecgId.value }),
+    prepare: (_short, raw) => {
+      try {
+        o.onRecord(raw)
+      } catch (e) {
+        // a record the screen cannot read must not leave the loading layer up
+        console.error('ECG record unreadable', e)
+        o.onNone()
+      }
+    },
+    none: o.onNone,
+  })
 
   onLoad((q) => {
     ecgId.value = q.ecg_id ?? ''
     o.onLoad?.()
-    void fetchData()
+    void record.load()
   })
 
-  return { ecgId, fetchData }
+  return { ecgId, fetchData: record.load }
 }

@@ -3,7 +3,7 @@
 // looks, so the numbers here are per line and free of any canvas.
 import { drawPaper, ECG_PER_SECOND, sampleTime, type PaperLayer } from '@/utils/ecg'
 import { formatDateTime } from '@/utils/date'
-import { captureScale, MAX_BITMAP_AREA, MAX_BITMAP_SIDE } from '@/composables/useExport'
+import { captureScale, MAX_BITMAP_AREA, MAX_BITMAP_SIDE } from '@/utils/pageGeometry'
 
 /** samples across one line: two seconds */
 export const LINE_SAMPLES = 2 * ECG_PER_SECOND
