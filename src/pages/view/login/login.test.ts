@@ -37,6 +37,18 @@ async function fill(page: ReturnType<typeof mountPage>, values: Record<string, s
 }
 const submit = (page: ReturnType<typeof mountPage>) => page.wrapper.find('form').trigger('submit')
 
+/** a screen with a complete form, ready to submit */
+async function ready(screen: 'login' | 'register') {
+  vi.mocked(pickDate).mockResolvedValue('1990-05-06')
+  const page = mountPage(screen === 'login' ? Login : Register, { global })
+  if (screen === 'register') {
+    await page.wrapper.find('[data-row="birthday"]').trigger('click')
+    await flushPromises()
+    await fill(page, { mobile: '13900000000', password: 'pw', password2: 'pw' })
+  } else await fill(page, { mobile: '13900000000', password: 'pw' })
+  return page
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
@@ -157,17 +169,6 @@ describe('registration screen', () => {
 })
 
 describe('one login or registration at a time', () => {
-  async function ready(screen: 'login' | 'register') {
-    vi.mocked(pickDate).mockResolvedValue('1990-05-06')
-    const page = mountPage(screen === 'login' ? Login : Register, { global })
-    if (screen === 'register') {
-      await page.wrapper.find('[data-row="birthday"]').trigger('click')
-      await flushPromises()
-      await fill(page, { mobile: '13900000000', password: 'pw', password2: 'pw' })
-    } else await fill(page, { mobile: '13900000000', password: 'pw' })
-    return page
-  }
-
   it.each([
     ['login', 'login', 1500],
     ['register', 'register', 500],
@@ -234,15 +235,7 @@ describe('what the server answers, through the request layer', () => {
     vi.mocked(request).mockResolvedValue({ statusCode: 200, data: body, header: {} } as Awaited<ReturnType<typeof request>>)
 
   async function submitScreen(screen: 'login' | 'register') {
-    vi.mocked(pickDate).mockResolvedValue('1990-05-06')
-    const page = mountPage(screen === 'login' ? Login : Register, { global })
-    if (screen === 'register') {
-      await page.wrapper.find('[data-row="birthday"]').trigger('click')
-      await flushPromises()
-      await fill(page, { mobile: '13900000000', password: 'pw', password2: 'pw' })
-    } else {
-      await fill(page, { mobile: '13900000000', password: 'pw' })
-    }
+    const page = await ready(screen)
     await submit(page)
     await flushPromises()
     vi.advanceTimersByTime(2000)

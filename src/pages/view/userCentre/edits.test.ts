@@ -177,3 +177,45 @@ describe('user centre edits against the server', () => {
     if (answer !== 'success') expect(record).toEqual(before)
   })
 })
+
+describe('one change at a time on the edit screens', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+    for (const f of [request, back, toastShow]) vi.mocked(f).mockReset()
+    useAppStore().login({ user_token: 't', user_info: before })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const edits = [
+    ['nickname', 'user/editUserInfo', async () => mountPage(EditContent, { global, query: { title: '修改昵称', value: '大明', key: 'nickname' } })],
+    [
+      'password',
+      'user/resetPwd',
+      async () => {
+        const page = mountPage(EditPwd, { global })
+        for (const name of ['oldPassword', 'newPassword', 'newPassword2'])
+          await page.wrapper.find(`input[name="${name}"]`).setValue(name === 'oldPassword' ? 'old' : 'new')
+        return page
+      },
+    ],
+  ] as const
+
+  it.each(edits)('%s: submits while it is sent and before it goes back send nothing more, and it goes back once', async (_, path, open) => {
+    server('success')
+    const page = await open()
+    const form = page.wrapper.find('form')
+    await form.trigger('submit')
+    await form.trigger('submit')
+    await flushPromises()
+    vi.advanceTimersByTime(499)
+    await form.trigger('submit')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    const sent = vi.mocked(request).mock.calls.filter(([o]) => (o as Sent).url.endsWith(path))
+    expect(sent).toHaveLength(1)
+    expect(toastShow).toHaveBeenCalledTimes(1)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+})
