@@ -38,7 +38,6 @@ export const KNOWN = [
   },
   { from: 'utils/logout.ts', to: 'store/index.ts', why: 'logout works on the store but sits in utils/ until it moves above it' },
   { from: 'utils/pendingSave.ts', to: 'store/index.ts', why: 'held saves work on the store but sit in utils/ until they move above it' },
-  { from: 'utils/ecg.ts', to: 'components/measure/sweep.ts', why: 'the sweep types utils/ecg.ts draws with have yet to move down' },
   {
     from: 'pages/tabBar/home/test.vue',
     to: 'pages/view/ecg/report/StripCanvas.vue',

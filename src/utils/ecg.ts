@@ -3,7 +3,7 @@
 // strip viewer and the reports can all lean on one tested copy.
 import type { SampleGroup, SampleRun } from '@/api/types'
 import { sampleValue, toSampleGroups } from '@/utils/sampleGroup'
-import type { GridLayer, SweepGeometry } from '@/components/measure/sweep'
+import type { GridLayer, SweepGeometry } from '@/utils/sweepGeometry'
 import { parseDateText } from '@/utils/date'
 
 export type { SampleGroup, SampleRun }
