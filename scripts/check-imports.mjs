@@ -38,16 +38,6 @@ export const KNOWN = [
   },
   { from: 'utils/logout.ts', to: 'store/index.ts', why: 'logout works on the store but sits in utils/ until it moves above it' },
   { from: 'utils/pendingSave.ts', to: 'store/index.ts', why: 'held saves work on the store but sit in utils/ until they move above it' },
-  {
-    from: 'pages/tabBar/home/test.vue',
-    to: 'pages/view/ecg/report/StripCanvas.vue',
-    why: 'the strip that the test screen and the ECG report both draw has yet to move to components/',
-  },
-  {
-    from: 'pages/tabBar/home/test.vue',
-    to: 'pages/view/ecg/report/figures.ts',
-    why: 'the strip figures that the test screen and the ECG report both use have yet to move to components/',
-  },
 ]
 
 // packages that only tests and their helpers may import
