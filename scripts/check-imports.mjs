@@ -17,6 +17,7 @@ export const LAYERS = [
   ['utils', 'api'],
   ['router'],
   ['store'],
+  ['session'],
   ['composables'],
   ['components'],
   ['pages'],
@@ -36,8 +37,6 @@ export const KNOWN = [
     to: 'store/types.ts',
     why: 'the device link works on the store but sits in utils/ until it has a folder of its own above it',
   },
-  { from: 'utils/logout.ts', to: 'store/index.ts', why: 'logout works on the store but sits in utils/ until it moves above it' },
-  { from: 'utils/pendingSave.ts', to: 'store/index.ts', why: 'held saves work on the store but sit in utils/ until they move above it' },
 ]
 
 // packages that only tests and their helpers may import

@@ -10,7 +10,7 @@ import { holdSignal } from '@/components/anUI/an-page/signals'
 import type { BloodSaveRequest } from '@/api/types'
 import { linkLost } from '@/utils/bluetooth'
 import { useGuardedLoad } from '@/composables/useGuardedLoad'
-import { finishedSave } from '@/utils/pendingSave'
+import { finishedSave } from '@/session/pendingSave'
 
 export const loadingTitle = '检测中...'
 export const loadingDesc = '正在检测中，请不要移动'
