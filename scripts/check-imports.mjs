@@ -17,7 +17,7 @@ export const LAYERS = [
   ['utils', 'api'],
   ['router'],
   ['store'],
-  ['session'],
+  ['link', 'session'],
   ['composables'],
   ['components'],
   ['pages'],
@@ -26,18 +26,7 @@ export const LAYERS = [
 
 // Imports the tree still has that break a rule, each until the move that mends it lands. An import not
 // listed here fails, and so does an entry that no longer matches an import.
-export const KNOWN = [
-  {
-    from: 'utils/bluetooth.ts',
-    to: 'store/index.ts',
-    why: 'the device link works on the store but sits in utils/ until it has a folder of its own above it',
-  },
-  {
-    from: 'utils/bluetooth.ts',
-    to: 'store/types.ts',
-    why: 'the device link works on the store but sits in utils/ until it has a folder of its own above it',
-  },
-]
+export const KNOWN = []
 
 // packages that only tests and their helpers may import
 const TEST_PACKAGES = ['vitest', '@vue/test-utils', 'happy-dom', 'fast-check', '@playwright/test']

@@ -8,7 +8,7 @@ import { showModal } from '@/platform/ui'
 import { useGlobals } from '@/composables/useGlobals'
 import { holdSignal } from '@/components/anUI/an-page/signals'
 import type { BloodSaveRequest } from '@/api/types'
-import { linkLost } from '@/utils/bluetooth'
+import { linkLost } from '@/link/bluetooth'
 import { useGuardedLoad } from '@/composables/useGuardedLoad'
 import { finishedSave } from '@/session/pendingSave'
 

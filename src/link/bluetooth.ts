@@ -16,8 +16,8 @@ import type {
 import { useAppStore, KEY_DEVICE_ID } from '@/store'
 import type { FoundDevice } from '@/store/types'
 import { localStorage } from '@/utils/tool'
-import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from './frameDecoder'
-import { prefixView } from './listView'
+import { decodeFrame, hex2Bytes, type DeviceFrame, type FrameKind } from '@/utils/frameDecoder'
+import { prefixView } from '@/utils/listView'
 
 export { hex2Bytes }
 
