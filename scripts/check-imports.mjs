@@ -14,7 +14,8 @@ import ts from 'typescript'
 // layers before it, never one after it.
 export const LAYERS = [
   ['platform', 'config', 'static', 'env.d.ts'],
-  ['utils', 'api'],
+  ['utils'],
+  ['api'],
   ['router'],
   ['store'],
   ['link', 'session'],
