@@ -1,10 +1,10 @@
 // Frames per second through onDeviceFrame with the real store, by kind, against the device's own rate
 // (at most 15 frames a second: 10 SpO2 + 5 ECG); then a million fuzzed frames, counting failures.
 import { bench, describe, vi } from 'vitest'
-import '@/utils/link.testing'
+import '@/link/link.testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { onDeviceFrame } from '@/utils/bluetooth'
+import { onDeviceFrame } from '@/link/bluetooth'
 import { mulberry32 } from '@/platform/ble/sim/waveforms'
 
 const DEVICE_RATE = 15

@@ -1,10 +1,10 @@
 // A finger left in the sleeve for an hour, nothing recording: the cost of one SpO2 frame through the
 // real decoder and store at minute 1 and at minute 60 of simulated time. Target: at most 2x.
 import { bench, vi } from 'vitest'
-import '@/utils/link.testing'
+import '@/link/link.testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { onDeviceFrame } from '@/utils/bluetooth'
+import { onDeviceFrame } from '@/link/bluetooth'
 import { PlethSource, spo2Frame } from '@/platform/ble/sim/waveforms'
 import { ONCE } from './browser-harness'
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The import graph of src/. Fails on: an import from a lower layer to a higher one (type imports count
-// too), a circle, a file in no layer, an `@/` or relative path that leads to no file, a screen that
+// too), a circle, two folders that import each other, a file in no layer, an `@/` or relative path that leads to no file, a screen that
 // imports another screen or another screen's files, production code that imports a test helper or a
 // test package, and an import it cannot follow (a computed path). Lazy `import()`, template-literal
 // `import()`, `import.meta.glob` and a worker's `new URL(…, import.meta.url)` are followed like static
@@ -14,41 +14,15 @@ import ts from 'typescript'
 // layers before it, never one after it.
 export const LAYERS = [
   ['platform', 'config', 'static', 'env.d.ts'],
-  ['utils', 'api'],
+  ['utils'],
+  ['api'],
   ['router'],
   ['store'],
+  ['link', 'session'],
   ['composables'],
   ['components'],
   ['pages'],
   ['dev', 'App.vue', 'main.ts', 'pages.config.ts'],
-]
-
-// Imports the tree still has that break a rule, each until the move that mends it lands. An import not
-// listed here fails, and so does an entry that no longer matches an import.
-export const KNOWN = [
-  {
-    from: 'utils/bluetooth.ts',
-    to: 'store/index.ts',
-    why: 'the device link works on the store but sits in utils/ until it has a folder of its own above it',
-  },
-  {
-    from: 'utils/bluetooth.ts',
-    to: 'store/types.ts',
-    why: 'the device link works on the store but sits in utils/ until it has a folder of its own above it',
-  },
-  { from: 'utils/logout.ts', to: 'store/index.ts', why: 'logout works on the store but sits in utils/ until it moves above it' },
-  { from: 'utils/pendingSave.ts', to: 'store/index.ts', why: 'held saves work on the store but sit in utils/ until they move above it' },
-  { from: 'utils/ecg.ts', to: 'components/measure/sweep.ts', why: 'the sweep types utils/ecg.ts draws with have yet to move down' },
-  {
-    from: 'pages/tabBar/home/test.vue',
-    to: 'pages/view/ecg/report/StripCanvas.vue',
-    why: 'the strip that the test screen and the ECG report both draw has yet to move to components/',
-  },
-  {
-    from: 'pages/tabBar/home/test.vue',
-    to: 'pages/view/ecg/report/figures.ts',
-    why: 'the strip figures that the test screen and the ECG report both use have yet to move to components/',
-  },
 ]
 
 // packages that only tests and their helpers may import
@@ -72,6 +46,60 @@ function layerOf(path) {
     }
   })
   return best
+}
+
+const isUpward = (a, b) => {
+  const la = layerOf(a)
+  const lb = layerOf(b)
+  return la !== null && lb !== null && lb > la
+}
+
+/**
+ * One loop through each strongly connected part of a graph (Tarjan) that has more than one node or a
+ * node that reaches itself: its nodes in order, ending where the loop starts.
+ */
+function loops(next) {
+  let index = 0
+  const idx = new Map()
+  const low = new Map()
+  const onStack = new Set()
+  const stack = []
+  const components = []
+  const strong = (v) => {
+    idx.set(v, index)
+    low.set(v, index++)
+    stack.push(v)
+    onStack.add(v)
+    for (const w of next.get(v) ?? []) {
+      if (!next.has(w)) continue
+      if (!idx.has(w)) {
+        strong(w)
+        low.set(v, Math.min(low.get(v), low.get(w)))
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
+    }
+    if (low.get(v) === idx.get(v)) {
+      const comp = []
+      let w
+      do {
+        w = stack.pop()
+        onStack.delete(w)
+        comp.push(w)
+      } while (w !== v)
+      if (comp.length > 1 || next.get(v).includes(v)) components.push(comp)
+    }
+  }
+  for (const v of next.keys()) if (!idx.has(v)) strong(v)
+  return components.map((comp) => {
+    const inside = new Set(comp)
+    const path = [comp[0]]
+    const seen = new Map([[comp[0], 0]])
+    for (;;) {
+      const step = next.get(path[path.length - 1]).find((t) => inside.has(t))
+      if (seen.has(step)) return path.slice(seen.get(step)).concat(step)
+      seen.set(step, path.length)
+      path.push(step)
+    }
+  })
 }
 
 function listAll(dir) {
@@ -191,7 +219,7 @@ function globRegex(pattern) {
 }
 
 /** Checks the tree under `root` (its src/ folder). Gives the number of files looked at and the problems. */
-export function checkImports(root, known = KNOWN) {
+export function checkImports(root) {
   const src = join(root, 'src')
   const rel = (f) => relative(src, f).split(sep).join('/')
   const all = listAll(src)
@@ -260,15 +288,6 @@ export function checkImports(root, known = KNOWN) {
     graph.set(from, edges)
   }
 
-  const knownLeft = new Set(known)
-  // a `to` ending in '/' stands for every file under that folder
-  const knownEntry = (from, to) => known.find((e) => e.from === from && (e.to === to || (e.to.endsWith('/') && to.startsWith(e.to))))
-  const isKnown = (from, to) => {
-    const k = knownEntry(from, to)
-    if (k) knownLeft.delete(k)
-    return !!k
-  }
-
   const production = code.filter((f) => !isTestSupport(rel(f)))
   for (const f of production) {
     const path = rel(f)
@@ -284,68 +303,42 @@ export function checkImports(root, known = KNOWN) {
         problems.push(`production code imports a test helper: ${a} -> ${b}`)
         continue
       }
-      const la = layerOf(a)
-      const lb = layerOf(b)
-      const upward = la !== null && lb !== null && lb > la
+      const upward = isUpward(a, b)
       const ownA = a.startsWith('pages/') ? ownerOf(a) : null
       const ownB = b.startsWith('pages/') ? ownerOf(b) : null
       const otherScreen = ownA !== null && b.startsWith('pages/') && ((screens.has(b) && b !== a) || ownB !== ownA)
-      if ((upward || otherScreen) && isKnown(a, b)) continue
       if (upward) problems.push(`upward import: ${a} -> ${b}`)
       if (otherScreen) problems.push(`a screen imports another screen's file: ${a} -> ${b}`)
     }
   }
 
-  // circles among production files (a known violation left out): strongly connected components (Tarjan),
-  // each reported with one loop through it
-  const keep = (f, t) => !isTestSupport(rel(t)) && !knownEntry(rel(f), rel(t))
-  const next = new Map(production.map((f) => [f, [...new Set(graph.get(f).map((e) => e.to))].filter((t) => keep(f, t))]))
-  let index = 0
-  const idx = new Map()
-  const low = new Map()
-  const onStack = new Set()
-  const stack = []
-  const components = []
-  const strong = (v) => {
-    idx.set(v, index)
-    low.set(v, index++)
-    stack.push(v)
-    onStack.add(v)
-    for (const w of next.get(v) ?? []) {
-      if (!next.has(w)) continue
-      if (!idx.has(w)) {
-        strong(w)
-        low.set(v, Math.min(low.get(v), low.get(w)))
-      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
-    }
-    if (low.get(v) === idx.get(v)) {
-      const comp = []
-      let w
-      do {
-        w = stack.pop()
-        onStack.delete(w)
-        comp.push(w)
-      } while (w !== v)
-      if (comp.length > 1 || next.get(v).includes(v)) components.push(comp)
+  // circles among production files
+  const next = new Map(production.map((f) => [f, [...new Set(graph.get(f).map((e) => e.to))].filter((t) => !isTestSupport(rel(t)))]))
+  for (const loop of loops(next)) problems.push(`circle: ${loop.map(rel).join(' -> ')}`)
+
+  // folders (the first segment under src/) that import each other; across layers the upward import
+  // already says so, so what is left is folders of one layer
+  const folderOf = (path) => path.split('/')[0]
+  const folderNext = new Map()
+  const via = new Map()
+  for (const from of production) {
+    const a = rel(from)
+    const fa = folderOf(a)
+    if (!folderNext.has(fa)) folderNext.set(fa, new Set())
+    for (const { to } of graph.get(from)) {
+      const b = rel(to)
+      const fb = folderOf(b)
+      if (fa === fb || isTestSupport(b) || isUpward(a, b)) continue
+      folderNext.get(fa).add(fb)
+      if (!via.has(`${fa}>${fb}`)) via.set(`${fa}>${fb}`, `${a} -> ${b}`)
     }
   }
-  for (const f of next.keys()) if (!idx.has(f)) strong(f)
-  for (const comp of components) {
-    const inside = new Set(comp)
-    const path = [comp[0]]
-    const seen = new Map([[comp[0], 0]])
-    for (;;) {
-      const step = next.get(path[path.length - 1]).find((t) => inside.has(t))
-      if (seen.has(step)) {
-        problems.push(`circle: ${path.slice(seen.get(step)).concat(step).map(rel).join(' -> ')}`)
-        break
-      }
-      seen.set(step, path.length)
-      path.push(step)
-    }
+  const folders = new Map([...folderNext.keys()].sort().map((f) => [f, [...folderNext.get(f)].sort()]))
+  for (const loop of loops(folders)) {
+    const edges = loop.slice(1).map((f, i) => via.get(`${loop[i]}>${f}`))
+    problems.push(`folders import each other: ${loop.join(' -> ')} (${edges.join('; ')})`)
   }
 
-  for (const k of knownLeft) problems.push(`known violation no longer found, take it off the list: ${k.from} -> ${k.to}`)
   return { files: code.length, problems }
 }
 
@@ -357,5 +350,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.log(`${problems.length} import problem(s) in ${files} files`)
     process.exit(1)
   }
-  console.log(`import graph: ${files} files, every import in its layer, no circle, no screen into another, no test helper in production code`)
+  console.log(
+    `import graph: ${files} files, every import in its layer, no circle, no two folders into each other, no screen into another, no test helper in production code`,
+  )
 }

@@ -55,7 +55,7 @@ afterEach(() => rmSync(root, { recursive: true, force: true }))
 
 describe('the import check', () => {
   it('accepts a tree whose imports keep the rules', () => {
-    expect(checkImports(tree(RIGHT), []).problems).toEqual([])
+    expect(checkImports(tree(RIGHT)).problems).toEqual([])
   })
 
   it.each([
@@ -112,6 +112,15 @@ describe('the import check', () => {
       { 'utils/mock.ts': "import { vi } from 'vitest'\nexport const m = vi.fn()\n" },
       ['production code imports a test package: utils/mock.ts -> vitest'],
     ],
+    [
+      'two folders of one layer that import each other, with no circle of files',
+      {
+        'config/theme.ts': "import { platform } from '@/platform/system'\nexport const theme = platform\n",
+        'platform/stack/index.ts':
+          "import { platform } from '../system'\nimport { pictures } from '@/config/app'\nexport const stack = [platform, pictures]\n",
+      },
+      ['folders import each other: config -> platform -> config (config/theme.ts -> platform/system.ts; platform/stack/index.ts -> config/app.ts)'],
+    ],
     ['a file in a folder of no layer', { 'helpers/misc.ts': 'export const misc = 1\n' }, ['in no layer: helpers/misc.ts']],
     [
       "a file in pages/ in no screen's folder",
@@ -130,16 +139,6 @@ describe('the import check', () => {
       ['cannot follow: dev/strip.ts: import() of a computed path at line 1'],
     ],
   ])('rejects %s', (_, change, expected) => {
-    expect(checkImports(tree({ ...RIGHT, ...change }), []).problems).toEqual(expected)
-  })
-
-  it('lets a listed known violation through, and fails on one that is no longer there', () => {
-    const wrong = { ...RIGHT, 'pages/b/index.vue': vue("import Part from '@/pages/a/Part.vue'") }
-    const known = { from: 'pages/b/index.vue', to: 'pages/a/Part.vue', why: 'moves later' }
-    expect(checkImports(tree(wrong), [known]).problems).toEqual([])
-    rmSync(root, { recursive: true, force: true })
-    expect(checkImports(tree(RIGHT), [known]).problems).toEqual([
-      'known violation no longer found, take it off the list: pages/b/index.vue -> pages/a/Part.vue',
-    ])
+    expect(checkImports(tree({ ...RIGHT, ...change })).problems).toEqual(expected)
   })
 })

@@ -9,7 +9,7 @@ import { fullRedrawTrace } from '../pulse-sweep/full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { noTrace } from '../no-trace'
 import { feedFrames } from '../frame-feed'
-import { onDeviceFrame } from '@/utils/bluetooth'
+import { onDeviceFrame } from '@/link/bluetooth'
 import { bytesToHex } from '@/platform/ble/plugin'
 
 /** incremental: the component as it is; whole: the sweep redrawn at every frame; echarts: an ECharts

@@ -9,7 +9,7 @@ import { fullRedrawTrace } from './full-redraw'
 import { echartsTrace } from '../echarts-trace'
 import { noTrace } from '../no-trace'
 import { feedFrames } from '../frame-feed'
-import { onDeviceFrame } from '@/utils/bluetooth'
+import { onDeviceFrame } from '@/link/bluetooth'
 import { bytesToHex } from '@/platform/ble/plugin'
 
 /**

@@ -1,12 +1,11 @@
 // Records exchanged with the server: what each call sends and what its answer's `data` holds.
-// Shared by the app's call groups and by the stand-in server, so both sides agree on the wire.
+// Shared by the app's call groups and by the stand-in server, so both sides agree on the wire. The
+// envelope and the sample group are the request layer's and the sample helpers' own, handed on here.
 
-/** Envelope of every answer. */
-export interface ApiResponse<T = unknown> {
-  code: number | string
-  message: string
-  data: T
-}
+import type { SampleGroup, SampleRun } from '@/utils/sampleGroup'
+
+export type { ApiResponse } from '@/utils/request'
+export type { SampleGroup, SampleRun }
 
 /** Asks the request layer for its loading dialog and a failure toast; it goes to the server too. */
 export type LoadingFlag = 2 | '2'
@@ -16,19 +15,6 @@ export type RecordId = number | string
 
 /** The `data` of a detail query that found no record. */
 export type NoRecord = null | ''
-
-/** One waveform sample: its four bytes (0-255, least significant first); null for a missing byte. */
-export interface SampleGroup {
-  '0': number | null
-  '1': number | null
-  '2': number | null
-  '3': number | null
-}
-
-/** Read-back waveforms come as runs whose `param` lists, joined in order, give the samples. */
-export interface SampleRun {
-  param: SampleGroup[]
-}
 
 // ---- user ----
 

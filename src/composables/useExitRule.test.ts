@@ -6,7 +6,7 @@ import { mountPage } from '@/platform/stack/stack.testing'
 const link = vi.hoisted(() => ({ disConnect: vi.fn() }))
 const system = vi.hoisted(() => ({ quit: vi.fn(), getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 0 }) }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/bluetooth', () => link)
+vi.mock('@/link/bluetooth', () => link)
 vi.mock('@/platform/system', () => system)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/storage', () => import('@/store/store.testing').then((m) => m.storageMock))

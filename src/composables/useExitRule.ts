@@ -3,7 +3,7 @@ import { useAppStore } from '@/store'
 import { onBackPress } from '@/platform/stack'
 import { showToast } from '@/platform/ui'
 import { quit } from '@/platform/system'
-import { disConnect } from '@/utils/bluetooth'
+import { disConnect } from '@/link/bluetooth'
 import { useTimeout } from './useTimers'
 
 const EXIT_WINDOW_MS = 2000

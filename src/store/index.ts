@@ -19,7 +19,7 @@ export const KEY_USER_INFO = P + 'userInfo'
 export const KEY_DEVICE_ID = P + 'bluetoothDeviceId'
 export const KEY_DEVICE_IDS = P + 'bluetoothDeviceIdS'
 export const KEY_DEVICE_LIST = P + 'bluetoothList'
-/** finished measurements waiting for their account's next login (utils/pendingSave) */
+/** finished measurements waiting for their account's next login (session/pendingSave) */
 export const KEY_HELD_SAVES = 'heldSaves'
 
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'

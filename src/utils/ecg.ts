@@ -1,9 +1,8 @@
 // The numbers every ECG screen shares: how samples are coded, how many make a second, how big a
 // millivolt is, and where the trace and the paper grid lie on a canvas. Pure, so the recording, the
 // strip viewer and the reports can all lean on one tested copy.
-import type { SampleGroup, SampleRun } from '@/api/types'
-import { sampleValue, toSampleGroups } from '@/utils/sampleGroup'
-import type { GridLayer, SweepGeometry } from '@/components/measure/sweep'
+import { sampleValue, toSampleGroups, type SampleGroup, type SampleRun } from '@/utils/sampleGroup'
+import type { GridLayer, SweepGeometry } from '@/utils/sweepGeometry'
 import { parseDateText } from '@/utils/date'
 
 export type { SampleGroup, SampleRun }

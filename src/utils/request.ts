@@ -5,9 +5,12 @@ import { showLoading, hideLoading } from '@/platform/ui'
 import { toastShow } from '@/utils/tool'
 import { isInAarry } from '@/utils/common'
 
-import type { ApiResponse } from '@/api/types'
-
-export type { ApiResponse }
+/** Envelope of every answer. */
+export interface ApiResponse<T = unknown> {
+  code: number | string
+  message: string
+  data: T
+}
 
 export interface RequestOptions {
   /** the call may be made while logged out */

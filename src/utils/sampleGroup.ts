@@ -1,6 +1,15 @@
-import type { SampleGroup } from '@/api/types'
+/** One waveform sample: its four bytes (0-255, least significant first); null for a missing byte. */
+export interface SampleGroup {
+  '0': number | null
+  '1': number | null
+  '2': number | null
+  '3': number | null
+}
 
-export type { SampleGroup }
+/** Read-back waveforms come as runs whose `param` lists, joined in order, give the samples. */
+export interface SampleRun {
+  param: SampleGroup[]
+}
 
 /** Cuts bytes into groups of four from the start; a short last group is padded with null. */
 export function toSampleGroups(bytes: readonly number[]): SampleGroup[] {

@@ -1,7 +1,7 @@
 // Test-only page: the real plugin, link, decoder and store, with the radio chosen by ?ble=web.
 import { createPinia, setActivePinia } from 'pinia'
 import { activeBackend } from '@/platform/ble'
-import { initListener, toConnect, disConnect } from '@/utils/bluetooth'
+import { initListener, toConnect, disConnect } from '@/link/bluetooth'
 import { useAppStore } from '@/store'
 
 setActivePinia(createPinia())

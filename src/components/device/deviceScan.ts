@@ -2,7 +2,7 @@
 import { ref, watch } from 'vue'
 import { useTimeout } from '@/composables/useTimers'
 import { openBluetoothAdapter, startBluetoothDevicesDiscovery } from '@/platform/ble'
-import { initListener, linkStarted, startScan } from '@/utils/bluetooth'
+import { initListener, linkStarted, startScan } from '@/link/bluetooth'
 import { checkLocationPermission } from '@/utils/permission'
 import { useAppStore } from '@/store'
 

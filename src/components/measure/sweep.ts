@@ -1,17 +1,5 @@
 import type { InjectionKey } from 'vue'
-
-/** Where a sweep puts its samples on the trace canvas (px). */
-export interface SweepGeometry {
-  /** y of the value 0 */
-  baseline: number
-  /** x distance between two samples */
-  xStep: number
-  /** px per unit of sample value, upward */
-  scale: number
-  /** the column wiped ahead of each new sample */
-  clearWidth: number
-  clearHeight: number
-}
+import type { GridLayer, SweepGeometry } from '@/utils/sweepGeometry'
 
 export const pulseSweepGeometry: SweepGeometry = {
   baseline: 140,
@@ -19,14 +7,6 @@ export const pulseSweepGeometry: SweepGeometry = {
   scale: 1 / 7500,
   clearWidth: 2,
   clearHeight: 500,
-}
-
-export interface GridLayer {
-  color: string
-  lineWidth: number
-  /** position of the first line, px */
-  start: number
-  step: number
 }
 
 /** Draws the samples of the current sweep. */

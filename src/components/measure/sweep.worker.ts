@@ -1,5 +1,6 @@
 // Draws a sweep on a canvas handed over by the page, so the page's thread only posts samples.
-import { SweepTrace, type SweepGeometry } from './sweep'
+import type { SweepGeometry } from '@/utils/sweepGeometry'
+import { SweepTrace } from './sweep'
 
 export type SweepMessage =
   | { type: 'init'; canvas: OffscreenCanvas; geometry: SweepGeometry; dpr: number }

@@ -15,7 +15,7 @@ import { LINK_LOST_TEXT } from './useLinkLost'
 import { RECORDING, STOPPED_UNSAVED } from './useLiveSave'
 
 const link = vi.hoisted(() => ({ lost: { value: false } }))
-vi.mock('@/utils/bluetooth', async () => {
+vi.mock('@/link/bluetooth', async () => {
   const { ref } = await import('vue')
   const lost = ref(false)
   link.lost = lost

@@ -3,7 +3,7 @@
 // taken until then has a gap after it, so the caller stops and keeps nothing; "重新测量" starts anew.
 import { readonly, ref, watch } from 'vue'
 import { getCurrentPages, redirectTo } from '@/platform/stack'
-import { linkLost } from '@/utils/bluetooth'
+import { linkLost } from '@/link/bluetooth'
 
 export const LINK_LOST_TEXT = '设备连接已断开，本次测量未保存，请确认设备开机并在手机附近后重新测量'
 export const LINK_LOST_ACTION = '重新测量'

@@ -16,7 +16,7 @@ vi.mock('@/platform/stack', async () => {
   return { usePageShown: () => page.shown }
 })
 vi.mock('@/composables/useGlobals', () => ({ useGlobals: () => ({ $abyBack: nav.back }) }))
-vi.mock('@/utils/pendingSave', () => ({
+vi.mock('@/session/pendingSave', () => ({
   accountNow: () => 'account-7',
   finishedSave: (kind: string, body: unknown, account: unknown) => {
     saves.made.push({ kind, body, account })

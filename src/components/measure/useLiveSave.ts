@@ -3,7 +3,7 @@ import { redirectTo } from '@/router'
 import { usePageShown } from '@/platform/stack'
 import { useGlobals } from '@/composables/useGlobals'
 import { useEnded } from '@/composables/useGuardedLoad'
-import { accountNow, finishedSave, type SaveBodies, type SaveKind } from '@/utils/pendingSave'
+import { accountNow, finishedSave, type SaveBodies, type SaveKind } from '@/session/pendingSave'
 
 export const SAVE_FAILED = '测量已完成，但记录未能保存'
 export const DONE_UNSAVED = '记录完成，未保存'

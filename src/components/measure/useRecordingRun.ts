@@ -4,7 +4,7 @@
 import { onMounted, onScopeDispose, ref } from 'vue'
 import { useAppStore } from '@/store'
 import { useInterval } from '@/composables/useTimers'
-import type { SaveKind } from '@/utils/pendingSave'
+import type { SaveKind } from '@/session/pendingSave'
 import { useLiveSave } from './useLiveSave'
 
 const TICK_MS = 1000

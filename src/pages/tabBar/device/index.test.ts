@@ -5,14 +5,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/stack.testing'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import { openBluetoothAdapter, startBluetoothDevicesDiscovery } from '@/platform/ble'
-import { initListener, linkStarted, startScan, toConnect, disConnect } from '@/utils/bluetooth'
+import { initListener, linkStarted, startScan, toConnect, disConnect } from '@/link/bluetooth'
 import { checkLocationPermission, gotoAppSetting } from '@/utils/permission'
 import { toastShow } from '@/utils/tool'
 import { useAppStore } from '@/store'
 import DeviceTab from './index.vue'
 import { useDeviceScan } from '@/components/device/deviceScan'
 
-vi.mock('@/utils/bluetooth', () => ({ initListener: vi.fn(), linkStarted: vi.fn(), startScan: vi.fn(), toConnect: vi.fn(), disConnect: vi.fn() }))
+vi.mock('@/link/bluetooth', () => ({ initListener: vi.fn(), linkStarted: vi.fn(), startScan: vi.fn(), toConnect: vi.fn(), disConnect: vi.fn() }))
 vi.mock('@/platform/ble', () => ({ openBluetoothAdapter: vi.fn(), startBluetoothDevicesDiscovery: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ checkLocationPermission: vi.fn(), gotoAppSetting: vi.fn() }))
 vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), toastShow: vi.fn() }))

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/platform/stack/stack.testing'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
-import { initListener } from '@/utils/bluetooth'
+import { initListener } from '@/link/bluetooth'
 import { checkLocationPermission } from '@/utils/permission'
 import { openWindow } from '@/router'
 import { toastShow } from '@/utils/tool'
@@ -12,7 +12,7 @@ import { api } from '@/api'
 import { useAppStore } from '@/store'
 import Home from './index.vue'
 
-vi.mock('@/utils/bluetooth', () => ({ initListener: vi.fn(), disConnect: vi.fn() }))
+vi.mock('@/link/bluetooth', () => ({ initListener: vi.fn(), disConnect: vi.fn() }))
 vi.mock('@/platform/ble', () => ({
   openBluetoothAdapter: vi.fn((o: { success?: () => void }) => o.success?.()),
   startBluetoothDevicesDiscovery: vi.fn(),

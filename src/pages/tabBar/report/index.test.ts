@@ -12,7 +12,7 @@ import { useAppStore } from '@/store'
 import Report from './index.vue'
 
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), openWindow: vi.fn() }))
-vi.mock('@/utils/bluetooth', () => ({ disConnect: vi.fn() }))
+vi.mock('@/link/bluetooth', () => ({ disConnect: vi.fn() }))
 
 const global = { components: { 'an-page': AnPage, 'an-schedule': AnSchedule, 'an-box': AnBox, 'an-empty': AnEmpty } }
 const ok = <T>(data: T) => ({ code: 200, message: 'ok', data }) as never

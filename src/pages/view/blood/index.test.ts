@@ -31,7 +31,7 @@ const nav = vi.hoisted(() => ({ openWindow: vi.fn(), back: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 const link = vi.hoisted(() => ({ lost: { value: false } }))
-vi.mock('@/utils/bluetooth', async (orig) => {
+vi.mock('@/link/bluetooth', async (orig) => {
   const { ref } = await import('vue')
   const lost = ref(false)
   link.lost = lost

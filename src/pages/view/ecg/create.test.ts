@@ -12,7 +12,7 @@ import { button, frames } from '../view.testing'
 import EcgCreate from './create.vue'
 
 const link = vi.hoisted(() => ({ initListener: vi.fn() }))
-vi.mock('@/utils/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
+vi.mock('@/link/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/components/measure/ProgressRing.vue', async () => ({ default: (await import('@/pages/view/view.testing')).RingStub }))

@@ -10,7 +10,7 @@ import AnPopup from '@/components/anUI/an-popup/an-popup.vue'
 import TemperatureCreate from './create.vue'
 
 const link = vi.hoisted(() => ({ initListener: vi.fn() }))
-vi.mock('@/utils/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
+vi.mock('@/link/bluetooth', async (orig) => ({ ...(await orig<object>()), initListener: link.initListener }))
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 

@@ -1,14 +1,10 @@
-// What the ECG reports make of a read-back record: the heart-rate summary, the person line, the
-// 8-second strip windows and where a trace's points fall on its canvas. Pure, so every layout
-// leans on one tested copy.
+// What the ECG reports make of a read-back record: the heart-rate summary, the person line and the
+// 8-second strip windows. Pure, so every layout leans on one tested copy.
 import type { SampleGroup } from '@/api/types'
 import { getAverage, rangeAroundIndex, sliceAroundIndex } from '@/utils/common'
 import { calculateAge } from '@/utils/date'
 import { cleanHeartRates } from '@/components/result/values'
-import { ECG_PER_SECOND, stripTrace } from '@/utils/ecg'
-
-/** samples of one report strip: eight seconds */
-export const STRIP_SAMPLES = 8 * ECG_PER_SECOND
+import { STRIP_SAMPLES } from '@/components/ecg/trace'
 
 export interface RateSummary {
   /** the rates without 0, "0", "" and null */
@@ -53,43 +49,3 @@ export function stripRange(length: number, position: unknown): { from: number; t
   const r = rangeAroundIndex(length, position, STRIP_SAMPLES)
   return r ? { from: r[0], to: r[1] } : { from: 0, to: 0 }
 }
-
-// ---- traces ----
-
-export interface Point {
-  x: number
-  y: number
-}
-
-export interface TraceScale {
-  /** px between two drawn values */
-  xStep: number
-  /** px per value unit (sample counts, or millivolts on the test screen) */
-  yPerUnit: number
-  /** the middle line */
-  baseline: number
-  /** 'middle': the path starts at (0, baseline); 'first': at the first value */
-  from: 'first' | 'middle'
-  /** draw every n-th value only */
-  every: number
-}
-
-export function tracePoints(values: readonly number[], s: TraceScale): Point[] {
-  const out: Point[] = s.from === 'middle' ? [{ x: 0, y: s.baseline }] : []
-  for (let i = 0, k = 0; i < values.length; i += s.every, k++) {
-    out.push({ x: k * s.xStep, y: s.baseline - values[i] * s.yPerUnit })
-  }
-  return out
-}
-
-/** The ECG report's strips: 1952 samples across 1600 px, 1000 counts a pixel. */
-export const STRIP_SCALE: TraceScale = {
-  xStep: stripTrace.width / stripTrace.span,
-  yPerUnit: 1 / stripTrace.unitsPerPx,
-  baseline: stripTrace.baseline,
-  from: 'first',
-  every: 1,
-}
-
-/** The drawing test screen: `n` millivolt values across 2000 px, 100 px a millivolt. */
-export const testScale = (n: number): TraceScale => ({ xStep: n > 0 ? 2000 / n : 0, yPerUnit: 100, baseline: 160, from: 'middle', every: 1 })

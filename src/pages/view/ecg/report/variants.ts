@@ -3,7 +3,7 @@
 import type { SampleGroup } from '@/api/types'
 import type { PdfPlan } from '@/composables/useExport'
 import { ECG_PER_SECOND, ECG_POINT_SCALE, reportPaper, sampleValue, type PaperLayer } from '@/utils/ecg'
-import { tracePoints, type Point, type TraceScale } from './figures'
+import { tracePoints, type Point, type TraceScale } from '@/components/ecg/trace'
 import type { PaperStyle } from '../printout/sheet'
 
 export type VariantName = 'report_2' | 'report_3' | 'report_4'

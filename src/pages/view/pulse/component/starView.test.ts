@@ -8,7 +8,7 @@ import { SWEEP_TRACE } from '@/components/measure/sweep'
 import { sampleBytes, sampleValue } from '@/utils/sampleGroup'
 import { frames, traceSpy } from '../../view.testing'
 import StarView from './starView.vue'
-import { heldSaves } from '@/utils/pendingSave'
+import { heldSaves } from '@/session/pendingSave'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), back: vi.fn(), openWindow: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), ...nav }))

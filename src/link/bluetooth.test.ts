@@ -1,6 +1,6 @@
 // The link against the simulated device, through the real plugin and the real store, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import '@/utils/link.testing'
+import '@/link/link.testing'
 import { tokenTableName as P } from '@/config/app'
 import type { SimDeviceOptions } from '@/platform/ble/sim/device'
 

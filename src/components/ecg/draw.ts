@@ -1,6 +1,6 @@
 // Canvas work of the report strips: one black path through the trace's points, and the paper.
 import { drawPaper, type PaperLayer } from '@/utils/ecg'
-import type { Point } from './figures'
+import type { Point } from './trace'
 
 export type TraceContext = Pick<CanvasRenderingContext2D, 'clearRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke'> & {
   strokeStyle: CanvasRenderingContext2D['strokeStyle']

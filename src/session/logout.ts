@@ -3,7 +3,7 @@ import { get } from '@/utils/request'
 import { useAppStore } from '@/store'
 import { toastShow } from '@/utils/tool'
 import { showModal } from '@/platform/ui'
-import { accountNow, dropHeldSaves, heldSaves } from '@/utils/pendingSave'
+import { accountNow, dropHeldSaves, heldSaves } from './pendingSave'
 
 export const LOGOUT_QUESTION = '您确定要退出登录吗？退出后本地消息将会清空'
 export const HELD_QUESTION = '还有测量记录尚未保存到服务器，退出登录后将被删除。确定退出吗？'

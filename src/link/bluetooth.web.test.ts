@@ -1,6 +1,6 @@
 // The link over Web Bluetooth when the person closes the browser's device chooser without a choice.
 import { beforeEach, expect, it, vi } from 'vitest'
-import '@/utils/link.testing'
+import '@/link/link.testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { createBluetoothPlugin } from '@/platform/ble/plugin'
 import { WebBackend } from '@/platform/ble/web/backend'

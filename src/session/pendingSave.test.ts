@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandInServer } from './standIn.testing'
+import { useStandInServer } from '@/utils/standIn.testing'
 import { refuseWrites, resetStorage, storedEntries } from '@/store/store.testing'
 import type { RequestOptions } from '@/platform/http'
 import { sampleGroup as group } from '@/utils/sampleGroup'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import '@/utils/link.testing'
+import '@/link/link.testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, watch } from 'vue'
 import fc from 'fast-check'
@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import { registerNativePlugin } from '@/platform/plugins'
 import type { BluetoothPlugin } from '@/platform/ble/types'
 import { holdHistory, IDLE_HISTORY, initListener, linkState, onDeviceFrame, TYPE_RESET_MS } from './bluetooth'
-import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2 } from './frames.testing'
+import { ECG_B0, ECG_C8, ECG_C8_370, fill, hex, spo2 } from '@/utils/frames.testing'
 
 // The link applying decoded frames to the store. The cuff cycle's disconnect and reconnect go to a
 // plugin whose operations are only counted.
