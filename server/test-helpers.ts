@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { ApiResponse, LoginResult } from '../src/api/types'
-import { sampleGroup } from '../src/utils/sampleGroup'
+import { sampleGroup } from '../src/platform/ble/sample'
 import { DEMO_MOBILE, type StandInOptions } from './app'
 import { startStandIn, type RunningStandIn } from './standalone'
 

@@ -2,7 +2,7 @@
 // Shared by the app's call groups and by the stand-in server, so both sides agree on the wire. The
 // envelope and the sample group are the request layer's and the sample helpers' own, handed on here.
 
-import type { SampleGroup, SampleRun } from '@/utils/sampleGroup'
+import type { SampleGroup, SampleRun } from '@/platform/ble/sample'
 
 export type { ApiResponse } from '@/utils/request'
 export type { SampleGroup, SampleRun }

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStandInServer } from '@/utils/standIn.testing'
 import { refuseWrites, resetStorage, storedEntries } from '@/store/store.testing'
 import type { RequestOptions } from '@/platform/http'
-import { sampleGroup as group } from '@/utils/sampleGroup'
+import { sampleGroup as group } from '@/platform/ble/sample'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),

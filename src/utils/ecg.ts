@@ -1,7 +1,7 @@
 // The numbers every ECG screen shares: how samples are coded, how many make a second, how big a
 // millivolt is, and where the trace and the paper grid lie on a canvas. Pure, so the recording, the
 // strip viewer and the reports can all lean on one tested copy.
-import { sampleValue, toSampleGroups, type SampleGroup, type SampleRun } from '@/utils/sampleGroup'
+import { sampleValue, toSampleGroups, type SampleGroup, type SampleRun } from '@/platform/ble/sample'
 import type { GridLayer, SweepGeometry } from '@/utils/sweepGeometry'
 import { parseDateText } from '@/utils/date'
 

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import type { EcgSaveRequest } from '../../src/api/types'
 import { EcgSource } from '../../src/platform/ble/sim/waveforms'
 import { expect, test } from './fixtures'
-import { sampleGroup } from '../../src/utils/sampleGroup'
+import { sampleGroup } from '../../src/platform/ble/sample'
 import { allowLocation, logIn, rasterPdf, readPdf, seed } from './steps'
 
 // The ECG report of a record made on the server: the app's heart-rate summary, the server's

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import type { EcgSaveRequest } from '../../src/api/types'
 import { ecgAnalysis } from '../../server/records'
 import type { RunningStandIn } from '../../server/standalone'
-import { sampleGroup } from '../../src/utils/sampleGroup'
+import { sampleGroup } from '../../src/platform/ble/sample'
 import { expect, routeToStandIn, test } from './fixtures'
 import { HOME_SLOGAN, LOGIN_TITLE, allowLocation, logIn, rasterPdf, readPdf, seed, startDevServer, submitLogin, top, type PdfRaster } from './steps'
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { ApiResponse, EcgSaveRequest } from '../../src/api/types'
 import { EcgSource } from '../../src/platform/ble/sim/waveforms'
 import { expect, test } from './fixtures'
-import { sampleGroup } from '../../src/utils/sampleGroup'
+import { sampleGroup } from '../../src/platform/ble/sample'
 import { LOGIN_TITLE, allowLocation, logIn, seed, top } from './steps'
 
 // Formatted text from the server, where a person reads it: it keeps its emphasis, lists and

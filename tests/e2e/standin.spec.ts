@@ -1,6 +1,6 @@
 import type { EcgSaveRequest } from '../../src/api/types'
 import { expect, test } from './fixtures'
-import { sampleGroup } from '../../src/utils/sampleGroup'
+import { sampleGroup } from '../../src/platform/ble/sample'
 import { allowLocation, logIn, seed } from './steps'
 
 // The stand-in writes record times in the app's zone even when the machine it runs on is set to another

@@ -3,7 +3,7 @@ import type { EcgSaveRequest, PulseSaveRequest } from '../../src/api/types'
 import type { Page } from '@playwright/test'
 import type { RunningStandIn } from '../../server/standalone'
 import { callsTo, expect, test } from './fixtures'
-import { sampleGroup } from '../../src/utils/sampleGroup'
+import { sampleGroup } from '../../src/platform/ble/sample'
 import { allowLocation, logIn, pdfPicturePpi, rasterPdf, readPdf, seed, shooter, top } from './steps'
 
 // The two strip screens on records made on the server: the pleth-strip report draws, cuts and

@@ -10,7 +10,7 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnSingleSlider from '@/components/anUI/an-single-slider/an-single-slider.vue'
 import type { EcgRecord } from '@/api/types'
 import Viewer from './ecg.vue'
-import { sampleGroup } from '@/utils/sampleGroup'
+import { sampleGroup } from '@/platform/ble/sample'
 import { ecgRecord, ok } from '../view.testing'
 
 const m = vi.hoisted(() => ({

@@ -8,7 +8,7 @@ import { api } from '@/api'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { EcgRecord, SampleGroup } from '@/api/types'
-import { sampleGroup } from '@/utils/sampleGroup'
+import { sampleGroup } from '@/platform/ble/sample'
 import Report from './report.vue'
 import { ecgRecord, ok } from '../view.testing'
 

@@ -7,7 +7,7 @@ import AnPage from '@/components/anUI/an-page/an-page.vue'
 import type { PulseRecord } from '@/api/types'
 import { plethCanvas, plethPoints, plethRows, sliceRects } from './report/pleth'
 import Report from './report.vue'
-import { sampleGroup } from '@/utils/sampleGroup'
+import { sampleGroup } from '@/platform/ble/sample'
 import { ok, settle } from '../view.testing'
 
 const gfx = vi.hoisted(() => ({

@@ -1,5 +1,6 @@
 // Seeded synthetic signals for the simulated device. Scales follow the device: ECG 1 mV = 40000 per sample
 // at 244 samples a second; pleth at 100 samples a second, a pulse spanning a few hundred thousand units.
+import { sampleBytes } from '../sample'
 
 export function mulberry32(seed: number): () => number {
   let a = seed >>> 0
@@ -25,11 +26,9 @@ export const ECG_UNITS_PER_MV = 40000
 /** Peak-to-trough span of one pleth pulse. */
 export const PLETH_SPAN = 600000
 
-/** Writes v as a signed 32-bit little-endian number at out[at..at+3]. */
-// The device's own writer: the platform sits below the app's sample codec (utils/sampleGroup.ts), which its tests check.
+/** Appends v as the device writes a sample: four bytes, signed 32-bit little-endian. */
 export function putInt32(out: number[], v: number): void {
-  const x = Math.round(v) | 0
-  out.push(x & 0xff, (x >>> 8) & 0xff, (x >>> 16) & 0xff, (x >>> 24) & 0xff)
+  out.push(...sampleBytes(v))
 }
 
 /** A heart whose rate drifts around a set point, with beat-to-beat variation. */

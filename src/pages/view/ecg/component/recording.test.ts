@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createEcgRecording, emptyHrInfo, heartRateText, trackHeartRate } from './recording'
 import { sampleValue } from '@/utils/ecg'
-import { sampleBytes } from '@/utils/sampleGroup'
+import { sampleBytes } from '@/platform/ble/sample'
 
 /** n sample bytes; sample k of the run holds `from + k`. */
 function frame(n: number, from = 0): number[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SampleGroup } from '@/api/types'
 import { sampleValue } from '@/utils/ecg'
-import { sampleGroup } from '@/utils/sampleGroup'
+import { sampleGroup } from '@/platform/ble/sample'
 import { STRIP_SAMPLES } from '@/components/ecg/trace'
 import { personLine, rateSummary, stripWindow } from './figures'
 

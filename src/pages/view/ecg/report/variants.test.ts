@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SampleGroup } from '@/api/types'
 import { paperLines } from '@/utils/ecg'
-import { sampleGroup } from '@/utils/sampleGroup'
+import { sampleGroup } from '@/platform/ble/sample'
 import { VARIANTS, planArea, rowCuts, speedLabel } from './variants'
 
 const flat = (n: number, count = 0): SampleGroup[] => Array.from({ length: n }, () => sampleGroup(count))

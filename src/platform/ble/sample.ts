@@ -1,3 +1,5 @@
+// The device's four-byte waveform sample, read and written in one place: the app's reader, the
+// simulated device's writer and the saved group form.
 /** One waveform sample: its four bytes (0-255, least significant first); null for a missing byte. */
 export interface SampleGroup {
   '0': number | null

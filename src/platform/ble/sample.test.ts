@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { sampleBytes, sampleGroup, sampleValue, toSampleGroups } from './sampleGroup'
+import { sampleBytes, sampleGroup, sampleValue, toSampleGroups } from '@/platform/ble/sample'
 
 describe('sample groups', () => {
   it.each([
