@@ -7,10 +7,21 @@ import { loadSurface } from '@/platform/surface'
 import { runJob } from '@/platform/worker'
 import { captureScale } from '@/utils/pageGeometry'
 import { makePrintPdf } from './pdf'
-import { CONTENT_MM, PAGE_ROOM_MM, PX_PER_MM, planPrint, type Band, type Block, type Identity, type PaperStyle, type PrintJob } from './sheet'
+import {
+  CONTENT_MM,
+  PAGE_ROOM_MM,
+  PX_PER_MM,
+  PT_PER_MM,
+  planPrint,
+  type Band,
+  type Block,
+  type Identity,
+  type PaperStyle,
+  type PrintJob,
+} from './sheet'
 
 export const NOTHING_TO_PRINT = '没有可打印的心电数据'
-const MM_PER_PT = 25.4 / 72
+const MM_PER_PT = 1 / PT_PER_MM
 
 export interface SampleRange {
   from: number

@@ -4,9 +4,8 @@
 // they were captured.
 import { createPdf, type PdfDoc } from '@/platform/pdf'
 import { drawingSurface } from '@/platform/render'
-import { pageBands, pageShapes, type PrintJob, type Shape, type Words } from './sheet'
+import { pageBands, pageShapes, PT_PER_MM, type PrintJob, type Shape, type Words } from './sheet'
 
-const PT_PER_MM = 72 / 25.4
 /** pixels a millimetre of a text picture: 300 an inch */
 const TEXT_PX_PER_MM = 12
 const LATIN = /^[\x20-\x7e]*$/

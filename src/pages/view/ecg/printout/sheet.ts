@@ -4,11 +4,13 @@
 // recording it is and the scale it is drawn at. Parts of the screen (captured pictures) may sit
 // between the strips. A page is a list of lines, fills and texts in millimetres: the PDF draws
 // them as lines, sharp at any size, and a test can measure them.
-import { ECG_PER_SECOND, ECG_POINT_SCALE, sampleTime } from '@/utils/ecg'
+import { ECG_PER_SECOND, ECG_POINT_SCALE, recordSeconds, recordStart, sampleTime } from '@/utils/ecg'
 import { formatDateTime } from '@/utils/date'
 
 /** pixels a millimetre that a captured picture of the screen gets at least (203 an inch) */
 export const PX_PER_MM = 8
+/** PDF points a millimetre */
+export const PT_PER_MM = 72 / 25.4
 export const MM_PER_SECOND = 25
 export const MM_PER_MV = 10
 export const A4_MM = { width: 210, height: 297 }
@@ -42,6 +44,16 @@ export interface Identity {
   startMs: number | null
   seconds: number | null
   averageHR: number | null
+}
+
+/** Whose recording, when it began and how long, from the record the screen shows and its samples. */
+export function recordIdentity(
+  name: string,
+  record: { start_time?: unknown; create_time?: unknown; task_time?: unknown } | null | undefined,
+  samples: number,
+  averageHR: number | null,
+): Identity {
+  return { name, startMs: record ? recordStart(record, samples) : null, seconds: recordSeconds(samples, record?.task_time), averageHR }
 }
 
 export interface PaperStyle {
