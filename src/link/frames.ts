@@ -3,6 +3,7 @@
 import { markRaw } from 'vue'
 import { useAppStore } from '@/store'
 import { decodeFrame, type DeviceFrame, type FrameKind } from '@/utils/frameDecoder'
+import { createHolds } from '@/utils/holds'
 import { prefixView } from '@/utils/listView'
 
 export const TYPE_RESET_MS = 10000
@@ -24,7 +25,7 @@ let kindResetHead = 0
 /** the one timer that serves the oldest pending reset */
 let kindResetTimer: ReturnType<typeof setTimeout> | undefined
 /** open recordings: while there is one, the running lists are kept whole */
-let recordings = 0
+const recordings = createHolds()
 
 const log = (...a: unknown[]) => console.log('[ble]', ...a)
 
@@ -32,20 +33,12 @@ const log = (...a: unknown[]) => console.log('[ble]', ...a)
  * A recording that saves the running lists holds them whole until the returned release is called
  * (once is enough); while nothing records they keep only their last values.
  */
-export function holdHistory(): () => void {
-  recordings++
-  let released = false
-  return () => {
-    if (released) return
-    released = true
-    recordings--
-  }
-}
+export const holdHistory = (): (() => void) => recordings.take()
 
 /** Appends one value; over twice the idle size with nothing recording, only the last idle size is kept. */
 function appendTo(key: 'hrHistory' | 'spo2History', v: number): number[] {
   let list = linkState[key]
-  if (recordings === 0 && list.length >= 2 * IDLE_HISTORY) list = linkState[key] = list.slice(-IDLE_HISTORY)
+  if (!recordings.held() && list.length >= 2 * IDLE_HISTORY) list = linkState[key] = list.slice(-IDLE_HISTORY)
   list.push(v)
   // the lists are only ever replaced in the store, never changed through it: no deep proxy to build
   markRaw(list)

@@ -1,4 +1,5 @@
 // Which device kind opens which screen, and where the frame keeps still.
+import { createHolds } from '@/utils/holds'
 
 export interface SignalEntry {
   type: string
@@ -65,18 +66,10 @@ export function holdSignal(kind: string): () => void {
 }
 
 // Measurements under way: while one is, no frame opens a measuring screen over it, of any kind.
-let measuring = 0
+const measuring = createHolds()
 
 /** Marks a measurement as under way until the returned release is called (once is enough). */
-export function holdMeasuring(): () => void {
-  measuring++
-  let released = false
-  return () => {
-    if (released) return
-    released = true
-    measuring--
-  }
-}
+export const holdMeasuring = (): (() => void) => measuring.take()
 
 export interface ShareTarget {
   id: number
@@ -109,7 +102,7 @@ export interface SignalContext {
 export function pickSignal(list: SignalEntry[], kind: unknown, ctx: SignalContext): SignalEntry | null {
   for (const entry of list) {
     if (!looseEq(entry.type, kind)) continue
-    if (measuring > 0) return null
+    if (measuring.held()) return null
     if (!ctx.bluetoothSignalStatus) continue
     if (looseEq(ctx.routerName, entry.openUrl)) continue
     if (!looseEq(ctx.fromPageName, ctx.routerName)) continue
