@@ -24,6 +24,14 @@ const sim = (page: Page) => ({
   sent: () => page.evaluate(() => window.__sim!.sent()),
 })
 
+/** A test on the app's own clock, from the home tab with the device connected. */
+async function startOnClock(page: Page, ms: number): Promise<ReturnType<typeof sim>> {
+  test.setTimeout(ms)
+  await page.clock.install()
+  await loginAndConnect(page)
+  return sim(page)
+}
+
 /** Lets `ms` of the app's time pass at once. */
 const pass = (page: Page, ms: number) => page.clock.runFor(ms)
 
@@ -73,10 +81,7 @@ test('two thermometer readings 28 s apart, the idle frame between: each opens it
   standIn,
   standInServer,
 }) => {
-  test.setTimeout(120_000)
-  await page.clock.install()
-  await loginAndConnect(page)
-  const dev = sim(page)
+  const dev = await startOnClock(page, 120_000)
 
   await dev.send(temperatureFrame(36.5))
   await expect(top(page).getByText(TEMP_SCREEN)).toBeVisible({ timeout: 10_000 })
@@ -106,10 +111,7 @@ test('two finger measurements 25 s apart, the idle frame between: each opens its
   standIn,
   standInServer,
 }) => {
-  test.setTimeout(150_000)
-  await page.clock.install()
-  await loginAndConnect(page)
-  const dev = sim(page)
+  const dev = await startOnClock(page, 150_000)
   const heard: string[][] = []
 
   for (let n = 1; n <= 2; n++) {
@@ -155,9 +157,7 @@ test('two cuff readings 25 s apart, the idle frame between: each opens the waiti
   standIn,
   standInServer,
 }) => {
-  test.setTimeout(150_000)
-  await page.clock.install()
-  await loginAndConnect(page)
+  await startOnClock(page, 150_000)
   const readings = [
     { sys: 126, dia: 82, pr: 74 },
     { sys: 142, dia: 91, pr: 83 },
@@ -183,10 +183,7 @@ test('a finger in the sleeve for 1.5 s during a 30 s ECG: no pulse screen opens,
   standIn,
   standInServer,
 }) => {
-  test.setTimeout(150_000)
-  await page.clock.install()
-  await loginAndConnect(page)
-  const dev = sim(page)
+  const dev = await startOnClock(page, 150_000)
   await page.evaluate(() => window.__sim!.rates({ heartRate: 64, pulseRate: 118 }))
   await dev.keepSent(true)
   await page.evaluate(() => window.__sim!.hands(true))
