@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { adviceFor, bloodLevel, levelTitle, statusList, statusTips } from './legend'
+import { adviceFor, bloodLevel, levelTitle, statusList } from './legend'
 import StatusLegend from './StatusLegend.vue'
 
 describe('status legend', () => {
@@ -41,7 +41,7 @@ describe('status legend', () => {
   })
 
   it('the normal level keeps the standard advice; every level has its own', () => {
-    expect(adviceFor(2)).toBe(statusTips)
+    expect(adviceFor(2)).toBe('您的血压处于正常状态，请继续保持良好的生活习惯~')
     expect(new Set(statusList.map((l) => l.remark)).size).toBe(6)
     expect(adviceFor(null)).toBe('')
   })

@@ -11,7 +11,6 @@ import { chartOption, ecgRecord, ok, rowTexts, settle } from '../view.testing'
 import EcgIndex from './index.vue'
 import EcgDetail from './detail.vue'
 import ResultScreen from '@/components/result/ResultScreen.vue'
-import { statusTips } from '@/components/result/legend'
 
 vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/view.testing')).ChartStub }))
 // the capture never finishes: only that it was asked for counts here
@@ -84,7 +83,7 @@ describe('ECG result screen', () => {
     expect(detail).toHaveBeenCalledWith()
     expect(text(page, 'time')).toBe('检测时间：03-04 05:06')
     expect(text(page, 'length')).toBe('时长：120s')
-    expect(rowTexts(page)).toEqual(['区间心率 72~80', `建议${statusTips}`])
+    expect(rowTexts(page)).toEqual(['区间心率 72~80', '建议您的血压处于正常状态，请继续保持良好的生活习惯~'])
     expect(page.wrapper.text()).toContain('小红')
     expect(page.wrapper.findAll('.box-status-item-active').map((i) => i.text())).toEqual(['正常'])
 
@@ -167,7 +166,7 @@ describe('ECG detail screen', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(100)
     expect(detail).toHaveBeenCalledWith({ ecg_id: '9' })
-    expect(rowTexts(page)).toEqual([row, `建议${statusTips}`])
+    expect(rowTexts(page)).toEqual([row, '建议您的血压处于正常状态，请继续保持良好的生活习惯~'])
     expect(text(page, 'length')).toBe(length)
     expect(page.wrapper.find('.an-empty').exists()).toBe(empty)
     if (!empty) expect(chart(page)!.yAxis.min).toBeUndefined()

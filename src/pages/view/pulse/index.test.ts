@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/platform/stack/stack.testing'
 import { useAppStore } from '@/store'
 import { api } from '@/api'
-import { statusTips } from '@/components/result/legend'
 import AnPage from '@/components/anUI/an-page/an-page.vue'
 import AnEmpty from '@/components/anUI/an-empty/an-empty.vue'
 import type { PulseRecord } from '@/api/types'
@@ -46,7 +45,7 @@ describe('pulse result screen', () => {
     vi.spyOn(api.pulse, 'detail').mockResolvedValue(ok(record()))
     const page = mountPage(PulseIndex, { route: 'pages/view/pulse/index', global })
     await settle()
-    expect(rowTexts(page)).toEqual(['区间心率 72~88 血氧饱和度 96~99', `建议${statusTips}`])
+    expect(rowTexts(page)).toEqual(['区间心率 72~88 血氧饱和度 96~99', '建议您的血压处于正常状态，请继续保持良好的生活习惯~'])
     expect(page.wrapper.findAll('.box-status-item-active').map((l) => l.text())).toEqual(['正常'])
     expect(page.wrapper.text()).toContain('小明')
     expect(page.wrapper.find('.result-head__face').attributes('src')).toBe('/static/images/userFace.png')
@@ -91,8 +90,20 @@ describe('pulse detail screen', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
   it.each([
-    ['a record with only zero heart rates', record({ hr_data: [0, '0', null] }), ['区间心率 -- 血氧饱和度 96~99', `建议${statusTips}`], 76, false],
-    ['an id the server does not know: empty texts above the empty state', null, ['区间', `建议${statusTips}`], undefined, true],
+    [
+      'a record with only zero heart rates',
+      record({ hr_data: [0, '0', null] }),
+      ['区间心率 -- 血氧饱和度 96~99', '建议您的血压处于正常状态，请继续保持良好的生活习惯~'],
+      76,
+      false,
+    ],
+    [
+      'an id the server does not know: empty texts above the empty state',
+      null,
+      ['区间', '建议您的血压处于正常状态，请继续保持良好的生活习惯~'],
+      undefined,
+      true,
+    ],
   ])('%s', async (_n, rec, rows, min, empty) => {
     const detail = vi.spyOn(api.pulse, 'detail').mockResolvedValue(ok(rec))
     const page = mountPage(PulseDetail, { route: 'pages/view/pulse/detail', query: { id: '5' }, global })

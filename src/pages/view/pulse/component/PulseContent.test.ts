@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { statusTips } from '@/components/result/legend'
 import PulseContent, { type PulseInfo } from './PulseContent.vue'
 
 vi.mock('@/platform/chart', async () => ({ AnChart: (await import('@/pages/view/view.testing')).ChartStub }))
@@ -15,6 +14,6 @@ describe('pulse record card', () => {
   ])('%s: the scale with "正常" marked, the range and the advice', (_n, info, range) => {
     const w = mount(PulseContent, { props: { info, option: {}, showCharts: true } })
     expect(w.findAll('.box-status-item-active').map((l) => l.text())).toEqual(['正常'])
-    expect(w.findAll('[data-test="row"]').map((r) => r.text())).toEqual([range, `建议${statusTips}`])
+    expect(w.findAll('[data-test="row"]').map((r) => r.text())).toEqual([range, '建议您的血压处于正常状态，请继续保持良好的生活习惯~'])
   })
 })
